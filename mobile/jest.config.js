@@ -1,0 +1,14 @@
+// jest-expo preset; packages shipped as untranspiled source (React Native,
+// Expo, the router, and our own workspace packages) must go through Babel.
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|@zelvora/.*|react-native-.*|@testing-library/.*))',
+  ],
+  moduleNameMapper: {
+    '^@zelvora/core$': '<rootDir>/../core/src/index.ts',
+  },
+};

@@ -1,0 +1,3 @@
+import { CollectionsScreen } from '../../../features/collections/CollectionsScreen';
+
+export default CollectionsScreen;

@@ -1,0 +1,3 @@
+import { AppDashboard } from '../../../features/dashboard/AppDashboard';
+
+export default AppDashboard;

@@ -1,0 +1,3 @@
+import { MembersScreen } from '../../../features/customers/MembersScreen';
+
+export default MembersScreen;

@@ -1,0 +1,3 @@
+import { MoreScreen } from '../../../features/more/MoreScreen';
+
+export default MoreScreen;

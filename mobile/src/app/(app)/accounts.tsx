@@ -1,0 +1,3 @@
+import { AccountsScreen } from '../../features/accounts/AccountsScreen';
+
+export default AccountsScreen;

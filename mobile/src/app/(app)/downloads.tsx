@@ -1,0 +1,3 @@
+import { DownloadsScreen } from '../../features/downloads/DownloadsScreen';
+
+export default DownloadsScreen;

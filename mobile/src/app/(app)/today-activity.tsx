@@ -1,0 +1,3 @@
+import { TodayActivity } from '../../features/dashboard/TodayActivity';
+
+export default TodayActivity;

@@ -1,0 +1,3 @@
+import { AuthLayout } from '../../navigation/stacks';
+
+export default AuthLayout;

@@ -1,0 +1,3 @@
+import { PrivacyScreen } from '../../features/auth/PrivacyScreen';
+
+export default PrivacyScreen;

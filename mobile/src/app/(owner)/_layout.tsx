@@ -1,0 +1,3 @@
+import { OwnerLayout } from '../../navigation/stacks';
+
+export default OwnerLayout;

@@ -1,0 +1,3 @@
+import { OwnerDashboard } from '../../features/owner/OwnerDashboard';
+
+export default OwnerDashboard;

@@ -1,0 +1,184 @@
+// The repayment schedule dialog: how many instalments a loan has and how many
+// are paid, and the schedule with its recorded payments as a PDF to share.
+// English only, in every language.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { collectionsApi } from '../../api';
+import type { Collection, Loan } from '../../api/types';
+import { buildSchedule, scheduleFilename } from '../../lib/repaymentSchedule';
+import { generateScheduleHtml } from '../../lib/repaymentScheduleHtml';
+import { printToFile } from '../../platform/print';
+import { canShareFiles, shareFile } from '../../platform/share';
+import { useAuth } from '../../session/auth';
+
+type Action = 'download' | 'share';
+
+export type RepaymentScheduleModalProps = {
+  loan: Loan;
+  onClose: () => void;
+};
+
+export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModalProps) {
+  const { user } = useAuth();
+  const [collections, setCollections] = useState<Collection[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [action, setAction] = useState<Action | null>(null);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    let current = true;
+    setLoading(true);
+    setCollections([]);
+    collectionsApi
+      .list({ loan_id: String(loan.id) })
+      .then((list) => {
+        if (current) setCollections(Array.isArray(list) ? list : []);
+      })
+      .catch(() => {
+        // Silent: the PDF then has no payments section.
+      })
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      // An answer for a loan the dialog no longer shows is dropped.
+      current = false;
+    };
+  }, [loan.id]);
+
+  const schedule = useMemo(() => buildSchedule(loan), [loan]);
+  const paidCount = schedule.filter((e) => e.status === 'paid').length;
+
+  const buildPdf = async () => {
+    const html = generateScheduleHtml(loan, collections, user?.companyName ?? null);
+    return printToFile(html);
+  };
+
+  const handleAction = async (which: Action) => {
+    setAction(which);
+    setError('');
+    try {
+      const file = await buildPdf();
+      if (!file.delivered) {
+        if (await canShareFiles()) {
+          await shareFile(file.uri, {
+            mimeType: 'application/pdf',
+            UTI: 'com.adobe.pdf',
+            dialogTitle: scheduleFilename(loan),
+          });
+        } else {
+          setError("Sharing isn't available on this device.");
+        }
+      }
+    } catch (e) {
+      setError((e instanceof Error && e.message) || 'Failed to generate PDF');
+    } finally {
+      setAction(null);
+    }
+  };
+
+  const busy = action !== null;
+  const disabled = loading || busy;
+  const count = collections.length;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="schedule-backdrop">
+        <Pressable style={styles.card} onPress={() => {}} testID="schedule-dialog">
+          <View style={styles.head}>
+            <MaterialCommunityIcons name="file-document-outline" size={26} color="#14b8a6" />
+            <View style={{ flex: 1 }}>
+              <Text style={styles.title}>Repayment Schedule</Text>
+              <Text style={styles.sub} numberOfLines={1}>
+                {`${loan.loan_number || `#${loan.id}`} · ${loan.member_name ?? ''}`}
+              </Text>
+            </View>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="schedule-close">
+              <MaterialCommunityIcons name="close" size={22} color="#64748b" />
+            </Pressable>
+          </View>
+
+          {loading ? (
+            <ActivityIndicator color="#14b8a6" style={{ marginVertical: 18 }} />
+          ) : (
+            <View style={styles.tiles}>
+              <View style={styles.tile}>
+                <Text style={styles.tileNum} testID="schedule-installments">
+                  {schedule.length}
+                </Text>
+                <Text style={styles.tileLabel}>Installments</Text>
+              </View>
+              <View style={styles.tile}>
+                <Text style={[styles.tileNum, { color: '#059669' }]} testID="schedule-paid">
+                  {paidCount}
+                </Text>
+                <Text style={styles.tileLabel}>Paid</Text>
+              </View>
+            </View>
+          )}
+
+          {!loading && count > 0 && (
+            <Text style={styles.note}>
+              {`${count} recorded collection${count === 1 ? '' : 's'} will be included in the PDF.`}
+            </Text>
+          )}
+
+          {!!error && <Text style={styles.error}>{error}</Text>}
+
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={() => handleAction('download')}
+              disabled={disabled}
+              style={[styles.btn, styles.outline, busy && styles.dim]}
+              accessibilityRole="button"
+              testID="schedule-download"
+            >
+              {action === 'download' ? (
+                <ActivityIndicator size="small" color="#0F2744" />
+              ) : (
+                <MaterialCommunityIcons name="download-outline" size={18} color="#0F2744" />
+              )}
+              <Text style={styles.outlineText}>Download</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => handleAction('share')}
+              disabled={disabled}
+              style={[styles.btn, styles.filled, busy && styles.dim]}
+              accessibilityRole="button"
+              testID="schedule-share"
+            >
+              {action === 'share' ? (
+                <ActivityIndicator size="small" color="#fff" />
+              ) : (
+                <MaterialCommunityIcons name="share-variant" size={18} color="#fff" />
+              )}
+              <Text style={styles.filledText}>Share</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', alignItems: 'center', padding: 20 },
+  card: { backgroundColor: '#fff', borderRadius: 20, padding: 18, width: '100%', maxWidth: 380, gap: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontSize: 17, fontWeight: '800', color: '#0f172a' },
+  sub: { fontSize: 12, color: '#64748b', marginTop: 2 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, backgroundColor: '#f1f5f9', borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
+  tileNum: { fontSize: 22, fontWeight: '800', color: '#0f172a' },
+  tileLabel: { fontSize: 12, color: '#64748b', marginTop: 2 },
+  note: { fontSize: 12, color: '#475569' },
+  error: { fontSize: 12, color: '#dc2626' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  btn: { flex: 1, flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center', paddingVertical: 11, borderRadius: 12 },
+  outline: { borderWidth: 1.5, borderColor: '#0F2744' },
+  filled: { backgroundColor: '#059669' },
+  outlineText: { color: '#0F2744', fontWeight: '700' },
+  filledText: { color: '#fff', fontWeight: '700' },
+  dim: { opacity: 0.6 },
+});

@@ -1,0 +1,13 @@
+// Files in the app's sandbox on a phone.
+import * as FileSystem from 'expo-file-system/legacy';
+
+/** The size in bytes that the file system reports, or null when it cannot tell. */
+export async function getFileInfoSize(uri: string): Promise<number | null> {
+  const info = await FileSystem.getInfoAsync(uri);
+  return info.exists && typeof info.size === 'number' ? info.size : null;
+}
+
+/** The whole file as base64 text. */
+export function readAsBase64(uri: string): Promise<string> {
+  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+}

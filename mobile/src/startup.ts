@@ -1,0 +1,3 @@
+import { resetStartAddress } from './platform/startAddress';
+
+resetStartAddress();

@@ -1,0 +1,8 @@
+// The translation table: one block per language code. The English block is
+// the fallback of every other block. Languages are added here as their
+// blocks are written.
+import en from './en';
+
+export const translationTable: Record<string, Record<string, string>> = {
+  en,
+};

@@ -1,0 +1,63 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** Amounts are whole paise. Dates are "YYYY-MM-DD"; moments ISO 8601 UTC. */
+export interface LoanTable {
+  id: Generated<number>;
+  company_id: number;
+  member_id: number;
+  /** Unique within the company; "LN-00001" onwards when none is typed. */
+  loan_number: string;
+  /** 'daily' | 'weekly' | 'monthly' */
+  loan_type: string;
+  loan_date: string;
+  /** The first due date; always stored (the loan date when none was chosen). */
+  start_date: string;
+  end_date: string;
+  loan_amount: number;
+  interest_amount: number;
+  /** Interest as a percentage of the principal, at most two decimals. */
+  interest_percent: number;
+  total_amount: number;
+  tenure: number;
+  installment_amount: number;
+  /** Sum of the loan's collections, kept in the same transaction as every collection write. */
+  total_paid: ColumnType<number, number | undefined, number>;
+  /** total_amount − total_paid. */
+  balance: number;
+  /** Weekday name of the start of a weekly loan; null for other types. */
+  line: string | null;
+  /** 'active' | 'closed' */
+  status: ColumnType<string, string | undefined, string>;
+  closed_reason: string | null;
+  closed_remarks: string | null;
+  closed_at: string | null;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CollectionTable {
+  id: Generated<number>;
+  company_id: number;
+  loan_id: number;
+  member_id: number;
+  collection_date: string;
+  amount: number;
+  remark: string | null;
+  /** The user who recorded the entry. */
+  collected_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The last automatic loan number handed out per company. */
+export interface LoanNumberCounterTable {
+  company_id: number;
+  last_number: number;
+}
+
+export interface LoanTables {
+  loans: LoanTable;
+  collections: CollectionTable;
+  loan_number_counters: LoanNumberCounterTable;
+}

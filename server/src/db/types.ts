@@ -1,0 +1,5 @@
+import type { AuthTables } from './tables/auth';
+import type { MemberTables } from './tables/members';
+import type { LoanTables } from './tables/loans';
+
+export interface DB extends AuthTables, MemberTables, LoanTables {}

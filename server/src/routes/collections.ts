@@ -1,0 +1,330 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, type Transaction } from 'kysely';
+import { fromPaise, isCalendarDate, toPaise, type LoanType } from '@zelvora/core';
+import type { Db } from '../db/index';
+import type { DB } from '../db/types';
+import { allowRoles } from '../auth/guards';
+import { httpError } from '../errors';
+import { envelope, readPaging } from '../paging';
+import { nowIso, todayIn } from '../time';
+import { containsPattern, like, syncLoanTotals } from './loans';
+
+type Executor = Db | Transaction<DB>;
+
+const MAX_AMOUNT = 10_000_000_000;
+const dateString = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+const remark = { type: 'string', maxLength: 500 } as const;
+const positiveAmount = { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT } as const;
+
+function collectionQuery(db: Executor, companyId: number) {
+  return db
+    .selectFrom('collections as c')
+    .innerJoin('loans as l', 'l.id', 'c.loan_id')
+    .innerJoin('members as m', 'm.id', 'c.member_id')
+    .leftJoin('users as u', 'u.id', 'c.collected_by')
+    .where('c.company_id', '=', companyId);
+}
+
+type CollectionQuery = ReturnType<typeof collectionQuery>;
+
+const COLLECTION_COLUMNS = [
+  'c.id',
+  'c.loan_id',
+  'c.member_id',
+  'c.collection_date',
+  'c.amount',
+  'c.remark',
+  'c.collected_by',
+  'c.created_at',
+  'c.updated_at',
+  'u.name as collected_by_name',
+  'm.name as member_name',
+  'm.member_number as member_number',
+  'l.loan_number as loan_number',
+  'l.loan_type as loan_type',
+] as const;
+
+/** The entry's place among its loan's collections in date order, counted from 1. */
+const installmentNo = sql<number>`(
+  select count(*) from collections c2
+  where c2.loan_id = c.loan_id
+    and (c2.collection_date < c.collection_date or (c2.collection_date = c.collection_date and c2.id <= c.id))
+)`;
+
+interface CollectionRow {
+  id: number;
+  loan_id: number;
+  member_id: number;
+  collection_date: string;
+  amount: number;
+  remark: string | null;
+  collected_by: number | null;
+  created_at: string;
+  updated_at: string;
+  collected_by_name: string | null;
+  member_name: string;
+  member_number: string;
+  loan_number: string;
+  loan_type: string;
+  installment_no: number;
+}
+
+function toCollection(row: CollectionRow) {
+  return {
+    ...row,
+    amount: fromPaise(row.amount),
+    installment_no: Number(row.installment_no),
+    // Every stored entry is money received.
+    status: 'paid' as const,
+  };
+}
+
+async function findCollection(db: Executor, companyId: number, id: number) {
+  const row = await collectionQuery(db, companyId)
+    .select(COLLECTION_COLUMNS)
+    .select(installmentNo.as('installment_no'))
+    .where('c.id', '=', id)
+    .executeTakeFirst();
+  if (!row) throw httpError(404, 'Collection not found.');
+  return toCollection(row as CollectionRow);
+}
+
+interface ListQuery {
+  date?: string;
+  start_date?: string;
+  end_date?: string;
+  loan_type?: LoanType;
+  loan_id?: number;
+  member_id?: number;
+  collected_by?: number;
+  status?: 'paid' | 'pending' | 'overdue';
+  search?: string;
+  page?: number;
+  limit?: number;
+}
+
+function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
+  if (f.date) q = q.where('c.collection_date', '=', f.date);
+  if (f.start_date) q = q.where('c.collection_date', '>=', f.start_date);
+  if (f.end_date) q = q.where('c.collection_date', '<=', f.end_date);
+  if (f.loan_type) q = q.where('l.loan_type', '=', f.loan_type);
+  if (f.loan_id !== undefined) q = q.where('c.loan_id', '=', f.loan_id);
+  if (f.member_id !== undefined) q = q.where('c.member_id', '=', f.member_id);
+  if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
+  // Recorded entries are all paid; pending and overdue instalments are not entries.
+  if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`0`);
+  const search = f.search?.trim();
+  if (search) {
+    const pattern = containsPattern(search);
+    q = q.where((eb) =>
+      eb.or([
+        like('m.name', pattern),
+        like('m.phone', pattern),
+        like('m.member_number', pattern),
+        like('l.loan_number', pattern),
+      ]),
+    );
+  }
+  return q;
+}
+
+function checkDate(value: string | undefined, field: string) {
+  if (value !== undefined && !isCalendarDate(value)) {
+    throw httpError(400, `${field} must be a calendar date (YYYY-MM-DD).`);
+  }
+}
+
+export default async function collectionRoutes(app: FastifyInstance): Promise<void> {
+  // Every role that sees the collect or loans tab records, corrects and (from the loans tab's
+  // history, which superusers see) deletes entries.
+  const everyRole = allowRoles('admin', 'superuser', 'dataentry');
+
+  app.get<{ Querystring: ListQuery }>(
+    '/collections',
+    {
+      preHandler: everyRole,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            date: dateString,
+            start_date: dateString,
+            end_date: dateString,
+            loan_type: { type: 'string', enum: ['daily', 'weekly', 'monthly'] },
+            loan_id: { type: 'integer', minimum: 1 },
+            member_id: { type: 'integer', minimum: 1 },
+            collected_by: { type: 'integer', minimum: 1 },
+            status: { type: 'string', enum: ['paid', 'pending', 'overdue'] },
+            search: { type: 'string', maxLength: 100 },
+            page: { type: 'integer', minimum: 1 },
+            limit: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const query = request.query;
+      checkDate(query.date, 'date');
+      checkDate(query.start_date, 'start_date');
+      checkDate(query.end_date, 'end_date');
+      const filtered = applyFilters(collectionQuery(app.db, companyId), query);
+      const rows = filtered
+        .select(COLLECTION_COLUMNS)
+        .select(installmentNo.as('installment_no'))
+        .orderBy('c.collection_date')
+        .orderBy('c.id');
+
+      const paging = readPaging(query);
+      if (!paging.paged) return (await rows.execute()).map((r) => toCollection(r as CollectionRow));
+
+      const totals = await filtered
+        .select((eb) => [
+          eb.fn.countAll<number>().as('n'),
+          eb.fn.coalesce(eb.fn.sum<number>('c.amount'), sql<number>`0`).as('amount'),
+        ])
+        .executeTakeFirstOrThrow();
+      const page = await rows.limit(paging.limit).offset(paging.offset).execute();
+      const count = Number(totals.n);
+      return envelope(
+        page.map((r) => toCollection(r as CollectionRow)),
+        count,
+        paging.page,
+        paging.limit,
+        { totalAmount: fromPaise(Number(totals.amount)), paidCount: count, otherCount: 0 },
+      );
+    },
+  );
+
+  app.post<{
+    Body: { loan_id: number; member_id: number; collection_date: string; amount: number; remark?: string };
+  }>(
+    '/collections',
+    {
+      preHandler: everyRole,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['loan_id', 'member_id', 'collection_date', 'amount'],
+          properties: {
+            loan_id: { type: 'integer', minimum: 1 },
+            member_id: { type: 'integer', minimum: 1 },
+            collection_date: dateString,
+            amount: positiveAmount,
+            remark,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const companyId = request.user.companyId!;
+      const body = request.body;
+      checkDate(body.collection_date, 'collection_date');
+      if (body.collection_date > todayIn(app.settings.timeZone)) {
+        throw httpError(422, 'Collection date cannot be in the future.');
+      }
+      const amount = toPaise(body.amount);
+      if (amount <= 0) throw httpError(400, 'amount must be above 0.');
+      const note = body.remark?.trim() || null;
+
+      const id = await app.db.transaction().execute(async (trx) => {
+        const loan = await trx
+          .selectFrom('loans')
+          .select(['id', 'member_id'])
+          .where('id', '=', body.loan_id)
+          .where('company_id', '=', companyId)
+          .executeTakeFirst();
+        if (!loan) throw httpError(404, 'Loan not found.');
+        if (loan.member_id !== body.member_id) {
+          throw httpError(422, 'This customer does not hold that loan.');
+        }
+        const now = nowIso();
+        const inserted = await trx
+          .insertInto('collections')
+          .values({
+            company_id: companyId,
+            loan_id: loan.id,
+            member_id: loan.member_id,
+            collection_date: body.collection_date,
+            amount,
+            remark: note,
+            collected_by: request.user.id,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await syncLoanTotals(trx, loan.id);
+        return inserted.id;
+      });
+      reply.status(201);
+      return findCollection(app.db, companyId, id);
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: { amount: number; remark?: string } }>(
+    '/collections/:id',
+    {
+      preHandler: everyRole,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['amount'],
+          properties: { amount: positiveAmount, remark },
+        },
+      },
+    },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const id = request.params.id;
+      const amount = toPaise(request.body.amount);
+      if (amount <= 0) throw httpError(400, 'amount must be above 0.');
+      // The body replaces the entry's amount and remark: no remark clears it.
+      const note = request.body.remark ? request.body.remark : null;
+
+      await app.db.transaction().execute(async (trx) => {
+        const entry = await trx
+          .selectFrom('collections')
+          .select(['id', 'loan_id'])
+          .where('id', '=', id)
+          .where('company_id', '=', companyId)
+          .executeTakeFirst();
+        if (!entry) throw httpError(404, 'Collection not found.');
+        await trx
+          .updateTable('collections')
+          .set({ amount, remark: note, updated_at: nowIso() })
+          .where('id', '=', id)
+          .execute();
+        await syncLoanTotals(trx, entry.loan_id);
+      });
+      return findCollection(app.db, companyId, id);
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/collections/:id',
+    { preHandler: everyRole, schema: { params: idParams } },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const id = request.params.id;
+      await app.db.transaction().execute(async (trx) => {
+        const entry = await trx
+          .selectFrom('collections')
+          .select(['id', 'loan_id'])
+          .where('id', '=', id)
+          .where('company_id', '=', companyId)
+          .executeTakeFirst();
+        if (!entry) throw httpError(404, 'Collection not found.');
+        await trx.deleteFrom('collections').where('id', '=', id).execute();
+        await syncLoanTotals(trx, entry.loan_id);
+      });
+      return { ok: true };
+    },
+  );
+}

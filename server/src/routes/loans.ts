@@ -1,0 +1,662 @@
+import type { FastifyInstance } from 'fastify';
+import { sql, type Expression, type SqlBool, type Transaction } from 'kysely';
+import {
+  addPeriods,
+  checkLoanFigures,
+  computeLoanFigures,
+  fromPaise,
+  isCalendarDate,
+  toPaise,
+  weekdayLine,
+  type LoanType,
+} from '@zelvora/core';
+import type { Db } from '../db/index';
+import type { DB } from '../db/types';
+import { allowRoles } from '../auth/guards';
+import { httpError } from '../errors';
+import { envelope, readPaging } from '../paging';
+import { nowIso } from '../time';
+
+type Executor = Db | Transaction<DB>;
+
+const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
+const LOAN_STATUSES = ['active', 'closed'] as const;
+/** The close form sends the display words; the snake_case codes are accepted as well. */
+export const CLOSE_REASONS = [
+  'Completed',
+  'Settled',
+  'Bad Debt',
+  'Deceased',
+  'Absconded',
+  'Legal Action',
+  'completed',
+  'settled',
+  'bad_debt',
+  'deceased',
+  'absconded',
+  'legal_action',
+] as const;
+
+const MAX_AMOUNT = 10_000_000_000; // ₹1,000 crore: far above any loan, well inside whole paise
+const dateString = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const optionalDate = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
+const amount = { type: 'number', maximum: MAX_AMOUNT } as const;
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Reading loans with their customer's fields
+
+function loanQuery(db: Executor, companyId: number) {
+  return db
+    .selectFrom('loans as l')
+    .innerJoin('members as m', 'm.id', 'l.member_id')
+    .where('l.company_id', '=', companyId);
+}
+
+type LoanQuery = ReturnType<typeof loanQuery>;
+
+const LOAN_COLUMNS = [
+  'l.id',
+  'l.loan_number',
+  'l.member_id',
+  'l.loan_type',
+  'l.loan_date',
+  'l.start_date',
+  'l.end_date',
+  'l.loan_amount',
+  'l.interest_amount',
+  'l.interest_percent',
+  'l.total_amount',
+  'l.tenure',
+  'l.installment_amount',
+  'l.status',
+  'l.closed_reason',
+  'l.closed_remarks',
+  'l.closed_at',
+  'l.total_paid',
+  'l.balance',
+  'l.line',
+  'l.created_at',
+  'l.updated_at',
+  'm.name as member_name',
+  'm.phone as member_phone',
+  'm.member_number as member_number',
+  'm.area as member_area',
+  'm.order_number as member_order_number',
+  'm.photo_url as member_photo_url',
+  'm.latitude as member_latitude',
+  'm.longitude as member_longitude',
+] as const;
+
+interface LoanRow {
+  id: number;
+  loan_number: string;
+  member_id: number;
+  loan_type: string;
+  loan_date: string;
+  start_date: string;
+  end_date: string;
+  loan_amount: number;
+  interest_amount: number;
+  interest_percent: number;
+  total_amount: number;
+  tenure: number;
+  installment_amount: number;
+  status: string;
+  closed_reason: string | null;
+  closed_remarks: string | null;
+  closed_at: string | null;
+  total_paid: number;
+  balance: number;
+  line: string | null;
+  created_at: string;
+  updated_at: string;
+  member_name: string;
+  member_phone: string;
+  member_number: string;
+  member_area: string;
+  member_order_number: number | null;
+  member_photo_url: string | null;
+  member_latitude: number | null;
+  member_longitude: number | null;
+  is_collectable?: number;
+}
+
+/** A stored loan as the app reads it: amounts in rupees, the customer's fields joined on. */
+export function toLoan(row: LoanRow) {
+  const { is_collectable, ...rest } = row;
+  return {
+    ...rest,
+    loan_amount: fromPaise(row.loan_amount),
+    interest_amount: fromPaise(row.interest_amount),
+    total_amount: fromPaise(row.total_amount),
+    installment_amount: fromPaise(row.installment_amount),
+    total_paid: fromPaise(row.total_paid),
+    balance: fromPaise(row.balance),
+    ...(is_collectable === undefined ? {} : { is_collectable: is_collectable === 1 }),
+  };
+}
+
+export async function findLoan(db: Executor, companyId: number, id: number) {
+  const row = await loanQuery(db, companyId).select(LOAN_COLUMNS).where('l.id', '=', id).executeTakeFirst();
+  if (!row) throw httpError(404, 'Loan not found.');
+  return toLoan(row as LoanRow);
+}
+
+/** `%text%` for LIKE with the wildcards of the text itself taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function like(column: string, pattern: string): Expression<SqlBool> {
+  return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
+}
+
+interface LoanFilters {
+  loan_type?: LoanType;
+  status?: 'active' | 'closed';
+  line?: string;
+  area?: string;
+  member_id?: number;
+  search?: string;
+}
+
+function applyLoanFilters(q: LoanQuery, f: LoanFilters): LoanQuery {
+  if (f.loan_type) q = q.where('l.loan_type', '=', f.loan_type);
+  if (f.status) q = q.where('l.status', '=', f.status);
+  if (f.line) q = q.where('l.line', '=', f.line);
+  if (f.area) q = q.where('m.area', '=', f.area);
+  if (f.member_id !== undefined) q = q.where('l.member_id', '=', f.member_id);
+  const search = f.search?.trim();
+  if (search) {
+    const pattern = containsPattern(search);
+    q = q.where((eb) =>
+      eb.or([
+        like('m.name', pattern),
+        like('m.phone', pattern),
+        like('m.member_number', pattern),
+        like('l.loan_number', pattern),
+      ]),
+    );
+  }
+  return q;
+}
+
+/** Sunday-to-Saturday week and calendar month around a day, the periods the collect tab marks. */
+function periodsAround(day: string) {
+  const sundayFirst = (['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const).indexOf(
+    weekdayLine(day) as never,
+  );
+  const weekStart = addPeriods(day, 'daily', -sundayFirst);
+  const monthStart = `${day.slice(0, 8)}01`;
+  return {
+    weekStart,
+    weekEnd: addPeriods(weekStart, 'daily', 6),
+    monthStart,
+    monthEnd: addPeriods(addPeriods(monthStart, 'monthly', 1), 'daily', -1),
+  };
+}
+
+/**
+ * Whether a loan is still to be collected on a day: active, started, not paid off, and without
+ * a collection yet in that day's period of its type (the day, the week, the month).
+ */
+function isCollectableOn(day: string) {
+  const p = periodsAround(day);
+  return sql<number>`case
+    when l.status <> 'active' or l.start_date > ${day} or l.balance <= 0 then 0
+    when exists (
+      select 1 from collections c
+      where c.loan_id = l.id
+        and c.collection_date >= case l.loan_type when 'weekly' then ${p.weekStart} when 'monthly' then ${p.monthStart} else ${day} end
+        and c.collection_date <= case l.loan_type when 'weekly' then ${p.weekEnd} when 'monthly' then ${p.monthEnd} else ${day} end
+    ) then 0
+    else 1 end`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing loans
+
+interface LoanBody {
+  member_id?: number;
+  loan_number?: string;
+  loan_date: string;
+  loan_type: LoanType;
+  loan_amount: number;
+  interest_amount: number;
+  interest_percent?: number;
+  total_amount?: number;
+  tenure: number;
+  installment_amount?: number;
+  start_date?: string;
+  end_date?: string;
+}
+
+const loanBodyProperties = {
+  loan_number: { type: 'string', maxLength: 40 },
+  loan_date: dateString,
+  loan_type: { type: 'string', enum: LOAN_TYPES },
+  loan_amount: amount,
+  interest_amount: amount,
+  interest_percent: { type: 'number' },
+  total_amount: amount,
+  tenure: { type: 'number' },
+  installment_amount: amount,
+  start_date: optionalDate,
+  end_date: optionalDate,
+} as const;
+
+/** The stored columns of a loan body, after its figures were checked with the loan arithmetic. */
+function loanValues(body: LoanBody) {
+  const terms = {
+    loan_type: body.loan_type,
+    loan_date: body.loan_date,
+    start_date: body.start_date || null,
+    loan_amount: body.loan_amount,
+    interest_amount: body.interest_amount,
+    tenure: body.tenure,
+  };
+  const fault = checkLoanFigures({
+    ...terms,
+    total_amount: body.total_amount,
+    installment_amount: body.installment_amount,
+    interest_percent: body.interest_percent,
+    end_date: body.end_date || undefined,
+  });
+  if (fault) throw httpError(422, fault);
+  const figures = computeLoanFigures(terms);
+  return {
+    loan_type: body.loan_type,
+    loan_date: body.loan_date,
+    start_date: figures.start_date,
+    end_date: figures.end_date,
+    loan_amount: toPaise(body.loan_amount),
+    interest_amount: toPaise(body.interest_amount),
+    interest_percent: figures.interest_percent,
+    total_amount: toPaise(figures.total_amount),
+    tenure: body.tenure,
+    installment_amount: toPaise(figures.installment_amount),
+    line: body.loan_type === 'weekly' ? weekdayLine(figures.start_date) : null,
+  };
+}
+
+function formatLoanNumber(n: number): string {
+  return `LN-${String(n).padStart(5, '0')}`;
+}
+
+async function numberTaken(trx: Executor, companyId: number, loanNumber: string, exceptId?: number) {
+  let q = trx
+    .selectFrom('loans')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('loan_number', '=', loanNumber);
+  if (exceptId !== undefined) q = q.where('id', '<>', exceptId);
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+/** The company's next free automatic number; numbers typed by hand are skipped over. */
+async function nextLoanNumber(trx: Transaction<DB>, companyId: number): Promise<string> {
+  const counter = await trx
+    .selectFrom('loan_number_counters')
+    .select('last_number')
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  let n = (counter?.last_number ?? 0) + 1;
+  while (await numberTaken(trx, companyId, formatLoanNumber(n))) n++;
+  await trx
+    .insertInto('loan_number_counters')
+    .values({ company_id: companyId, last_number: n })
+    .onConflict((oc) => oc.column('company_id').doUpdateSet({ last_number: n }))
+    .execute();
+  return formatLoanNumber(n);
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+function numberInUse(loanNumber: string) {
+  return httpError(409, `Loan number ${loanNumber} is already in use.`);
+}
+
+/**
+ * Sets a loan's total_paid from the sum of its collections and its balance from that. Runs
+ * inside the transaction of the write that changed the collections, so the figures can never
+ * drift from the entries, however many writes to one loan race each other.
+ */
+export async function syncLoanTotals(trx: Transaction<DB>, loanId: number): Promise<void> {
+  const { paid } = await trx
+    .selectFrom('collections')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('paid'))
+    .where('loan_id', '=', loanId)
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('loans')
+    .set((eb) => ({ total_paid: Number(paid), balance: eb(eb.ref('total_amount'), '-', Number(paid)) }))
+    .where('id', '=', loanId)
+    .execute();
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface ListQuery extends LoanFilters {
+  check_date?: string;
+  sort_by?: 'order_number_asc';
+  page?: number;
+  limit?: number;
+}
+
+export default async function loanRoutes(app: FastifyInstance): Promise<void> {
+  const everyRole = allowRoles('admin', 'superuser', 'dataentry');
+
+  app.get<{ Querystring: ListQuery }>(
+    '/loans',
+    {
+      preHandler: everyRole,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            loan_type: { type: 'string', enum: LOAN_TYPES },
+            status: { type: 'string', enum: LOAN_STATUSES },
+            line: { type: 'string', maxLength: 100 },
+            area: { type: 'string', maxLength: 200 },
+            member_id: { type: 'integer', minimum: 1 },
+            search: { type: 'string', maxLength: 100 },
+            check_date: dateString,
+            sort_by: { type: 'string', enum: ['order_number_asc'] },
+            page: { type: 'integer', minimum: 1 },
+            limit: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const query = request.query;
+      if (query.check_date !== undefined && !isCalendarDate(query.check_date)) {
+        throw httpError(400, 'check_date must be a calendar date (YYYY-MM-DD).');
+      }
+      const filtered = applyLoanFilters(loanQuery(app.db, companyId), query);
+      let rows = filtered.select(LOAN_COLUMNS);
+      if (query.check_date) rows = rows.select(isCollectableOn(query.check_date).as('is_collectable'));
+      rows =
+        query.sort_by === 'order_number_asc'
+          ? // Visit order, customers without a place last; the id keeps equal places stable.
+            rows.orderBy(sql`m.order_number is null`).orderBy('m.order_number').orderBy('l.id')
+          : rows.orderBy('l.id', 'desc');
+
+      const paging = readPaging(query);
+      if (!paging.paged) return (await rows.execute()).map((r) => toLoan(r as LoanRow));
+
+      const [{ n }] = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).execute();
+      const page = await rows.limit(paging.limit).offset(paging.offset).execute();
+      return envelope(
+        page.map((r) => toLoan(r as LoanRow)),
+        Number(n),
+        paging.page,
+        paging.limit,
+      );
+    },
+  );
+
+  app.get<{ Querystring: { loan_type?: LoanType; status?: 'active' | 'closed'; line?: string } }>(
+    '/loans/summary',
+    {
+      preHandler: everyRole,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            loan_type: { type: 'string', enum: LOAN_TYPES },
+            status: { type: 'string', enum: LOAN_STATUSES },
+            line: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const { loan_type, status, line } = request.query;
+      // The global totals cover the status and type asked for, whatever line is chosen.
+      const wide = applyLoanFilters(loanQuery(app.db, companyId), { loan_type, status });
+      const narrow = applyLoanFilters(wide, { line });
+
+      const [lines, areas, totals, global] = await Promise.all([
+        narrow
+          .select(['l.line as line', (eb) => eb.fn.countAll<number>().as('count')])
+          .where('l.line', 'is not', null)
+          .where('l.line', '<>', '')
+          .groupBy('l.line')
+          .orderBy('l.line')
+          .execute(),
+        narrow
+          .select(['m.area as area', (eb) => eb.fn.countAll<number>().as('count')])
+          .where('m.area', '<>', '')
+          .groupBy('m.area')
+          .orderBy('m.area')
+          .execute(),
+        narrow
+          .select((eb) => [
+            eb.fn.countAll<number>().as('count'),
+            eb.fn.coalesce(eb.fn.sum<number>('l.balance'), sql<number>`0`).as('balance'),
+            eb.fn.coalesce(eb.fn.sum<number>('l.total_paid'), sql<number>`0`).as('paid'),
+          ])
+          .executeTakeFirstOrThrow(),
+        wide
+          .select((eb) => [
+            eb.fn.coalesce(eb.fn.sum<number>('l.balance'), sql<number>`0`).as('balance'),
+            eb.fn.coalesce(eb.fn.sum<number>('l.total_paid'), sql<number>`0`).as('paid'),
+          ])
+          .executeTakeFirstOrThrow(),
+      ]);
+      return {
+        lines: lines.map((r) => ({ line: r.line as string, count: Number(r.count) })),
+        areas: areas.map((r) => ({ area: r.area, count: Number(r.count) })),
+        count: Number(totals.count),
+        total_balance: fromPaise(Number(totals.balance)),
+        total_paid: fromPaise(Number(totals.paid)),
+        global_total_paid: fromPaise(Number(global.paid)),
+        global_total_balance: fromPaise(Number(global.balance)),
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/loans/:id',
+    { preHandler: everyRole, schema: { params: idParams } },
+    async (request) => findLoan(app.db, request.user.companyId!, request.params.id),
+  );
+
+  app.post<{ Body: LoanBody & { member_id: number } }>(
+    '/loans',
+    {
+      preHandler: allowRoles('admin', 'superuser'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['member_id', 'loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
+          properties: { member_id: { type: 'integer', minimum: 1 }, ...loanBodyProperties },
+        },
+      },
+    },
+    async (request, reply) => {
+      const companyId = request.user.companyId!;
+      const body = request.body;
+      const values = loanValues(body);
+      const member = await app.db
+        .selectFrom('members')
+        .select('id')
+        .where('id', '=', body.member_id)
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!member) throw httpError(404, 'Customer not found.');
+
+      const typed = body.loan_number?.trim();
+      const now = nowIso();
+      let id: number;
+      try {
+        id = await app.db.transaction().execute(async (trx) => {
+          if (typed && (await numberTaken(trx, companyId, typed))) throw numberInUse(typed);
+          const loanNumber = typed || (await nextLoanNumber(trx, companyId));
+          const inserted = await trx
+            .insertInto('loans')
+            .values({
+              ...values,
+              company_id: companyId,
+              member_id: body.member_id,
+              loan_number: loanNumber,
+              total_paid: 0,
+              balance: values.total_amount,
+              status: 'active',
+              closed_reason: null,
+              closed_remarks: null,
+              closed_at: null,
+              created_by: request.user.id,
+              created_at: now,
+              updated_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          return inserted.id;
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw numberInUse(typed ?? '');
+        throw err;
+      }
+      reply.status(201);
+      return findLoan(app.db, companyId, id);
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: LoanBody }>(
+    '/loans/:id',
+    {
+      preHandler: allowRoles('admin'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
+          properties: loanBodyProperties,
+        },
+      },
+    },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const id = request.params.id;
+      const values = loanValues(request.body);
+      const typed = request.body.loan_number?.trim();
+      try {
+        await app.db.transaction().execute(async (trx) => {
+          const existing = await trx
+            .selectFrom('loans')
+            .select('id')
+            .where('id', '=', id)
+            .where('company_id', '=', companyId)
+            .executeTakeFirst();
+          if (!existing) throw httpError(404, 'Loan not found.');
+          if (typed && (await numberTaken(trx, companyId, typed, id))) throw numberInUse(typed);
+          await trx
+            .updateTable('loans')
+            .set({ ...values, ...(typed ? { loan_number: typed } : {}), updated_at: nowIso() })
+            .where('id', '=', id)
+            .execute();
+          await syncLoanTotals(trx, id);
+        });
+      } catch (err) {
+        if (isUniqueViolation(err)) throw numberInUse(typed ?? '');
+        throw err;
+      }
+      return findLoan(app.db, companyId, id);
+    },
+  );
+
+  app.put<{
+    Params: { id: number };
+    Body: { status: 'active' | 'closed'; closed_reason?: string; closed_remarks?: string };
+  }>(
+    '/loans/:id/status',
+    {
+      // Admins close loans from the loans tab; the reports, which superusers see too, reopen them.
+      preHandler: allowRoles('admin', 'superuser'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: {
+            status: { type: 'string', enum: LOAN_STATUSES },
+            closed_reason: { type: 'string', enum: CLOSE_REASONS },
+            closed_remarks: { type: 'string', maxLength: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const id = request.params.id;
+      const { status, closed_reason } = request.body;
+      if (status === 'closed' && request.user.role !== 'admin') {
+        throw httpError(403, 'Only an admin can close a loan.');
+      }
+      if (status === 'closed' && !closed_reason) throw httpError(400, 'closed_reason is required to close a loan.');
+      const remarks = request.body.closed_remarks?.trim() || null;
+
+      await app.db.transaction().execute(async (trx) => {
+        const loan = await trx
+          .selectFrom('loans')
+          .select('status')
+          .where('id', '=', id)
+          .where('company_id', '=', companyId)
+          .executeTakeFirst();
+        if (!loan) throw httpError(404, 'Loan not found.');
+        if (loan.status === status) {
+          throw httpError(409, status === 'closed' ? 'This loan is already closed.' : 'This loan is already active.');
+        }
+        const now = nowIso();
+        await trx
+          .updateTable('loans')
+          .set(
+            status === 'closed'
+              ? { status, closed_reason: closed_reason!, closed_remarks: remarks, closed_at: now, updated_at: now }
+              : { status, closed_reason: null, closed_remarks: null, closed_at: null, updated_at: now },
+          )
+          .where('id', '=', id)
+          .execute();
+      });
+      return findLoan(app.db, companyId, id);
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/loans/:id',
+    { preHandler: allowRoles('admin'), schema: { params: idParams } },
+    async (request) => {
+      const companyId = request.user.companyId!;
+      const id = request.params.id;
+      await app.db.transaction().execute(async (trx) => {
+        const loan = await trx
+          .selectFrom('loans')
+          .select('id')
+          .where('id', '=', id)
+          .where('company_id', '=', companyId)
+          .executeTakeFirst();
+        if (!loan) throw httpError(404, 'Loan not found.');
+        const entry = await trx.selectFrom('collections').select('id').where('loan_id', '=', id).executeTakeFirst();
+        if (entry) {
+          throw httpError(
+            409,
+            'This loan has recorded collections and cannot be deleted. Delete its collections first, or close the loan.',
+          );
+        }
+        await trx.deleteFrom('loans').where('id', '=', id).execute();
+      });
+      return { ok: true };
+    },
+  );
+}

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  tokenSecret: string;
+  timeZone: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  ownerUsername?: string;
+  ownerPassword?: string;
+  /** Folder holding the app's web build; served with a fallback to its index page. */
+  webDir?: string;
+  /** Sign-in and one-time-code limits; tests lower or raise them. */
+  rateLimit: { loginPerMinute: number; otpPerHour: number };
+  /** Token lifetime in seconds. */
+  tokenTtlSeconds: number;
+}
+
+/**
+ * The token secret is never built in: it comes from the environment or is generated once
+ * into the data folder, so that sessions survive a restart.
+ */
+function loadOrCreateSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'token-secret');
+  try {
+    const existing = fs.readFileSync(file, 'utf8').trim();
+    if (existing.length >= 32) return existing;
+  } catch {
+    // first start
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const secret = crypto.randomBytes(48).toString('base64url');
+  fs.writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.ZV_DATA_DIR || './data');
+  return {
+    port: Number(env.PORT || 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    tokenSecret: env.ZV_TOKEN_SECRET || loadOrCreateSecret(dataDir),
+    timeZone: env.ZV_TIME_ZONE || 'Asia/Kolkata',
+    smtpUrl: env.ZV_SMTP_URL || undefined,
+    mailFrom: env.ZV_MAIL_FROM || 'Zelvora <no-reply@localhost>',
+    ownerUsername: env.ZV_OWNER_USERNAME || undefined,
+    ownerPassword: env.ZV_OWNER_PASSWORD || undefined,
+    webDir: env.ZV_WEB_DIR ? path.resolve(env.ZV_WEB_DIR) : undefined,
+    rateLimit: {
+      loginPerMinute: Number(env.ZV_LOGIN_RATE_PER_MINUTE || 10),
+      otpPerHour: Number(env.ZV_OTP_RATE_PER_HOUR || 5),
+    },
+    tokenTtlSeconds: Number(env.ZV_TOKEN_TTL_SECONDS || 8 * 3600),
+  };
+}
