@@ -165,9 +165,9 @@ export async function api<T = any>(server: ServerHandle, token: string, method: 
 /** Signs in through the sign-in screen as a user would. */
 export async function signIn(page: Page, server: ServerHandle, username: string, password: string): Promise<void> {
   await page.goto(server.url + '/');
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await page.getByPlaceholder('Enter username or email').fill(username);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByText('Sign In', { exact: true }).click();
 }
 
 export const test = base;

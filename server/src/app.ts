@@ -38,6 +38,7 @@ function validationSentence(issues: ValidationIssue[], context: string | undefin
   if (!first) return 'The request is not valid.';
   if (first.keyword === 'required') return `${String(first.params.missingProperty)} is required.`;
   const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.') || context || 'request';
+  if (first.keyword === 'minLength' && first.params.limit === 1) return `${field} is required.`;
   if (first.keyword === 'additionalProperties') {
     return `${field} has an unknown field: ${String(first.params.additionalProperty)}.`;
   }
@@ -118,11 +119,12 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
-    if (!isApiPath(url) && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (!isApiPath(url) && hasWeb && indexFile && (request.method === 'GET' || request.method === 'HEAD')) {
       // Any app address that is not a file gets the app's page; the app routes from there.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      const page = await fs.promises.readFile(indexFile);
+      return reply.status(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
     }
     return reply.status(404).send({ error: 'Not found' });
   });

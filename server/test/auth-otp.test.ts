@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authHeader, login, makeTestApp, seedCompany, type TestApp } from './helpers';
 import type { Settings } from '../src/settings';
+import { issueCode } from '../src/auth/otp';
 
 let t: TestApp;
 let logText: string;
@@ -229,23 +230,22 @@ describe('password reset', () => {
     expect((await post('/api/auth/reset-password', { email: address, otp: code, newPassword: 'third one' })).statusCode).toBe(400);
   });
 
+  const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
   it.each([
-    ['a wrong code', (code: string) => ({ otp: code === '000000' ? '111111' : '000000' }), /Invalid OTP/],
-    ['a short new password', () => ({ newPassword: '12345' }), /at least 6/],
-    ['a registration code', () => ({ purpose: 'register' }), /No OTP is pending/],
-  ])('refuses %s and keeps the old password', async (_label, change, error) => {
-    const { purpose, ...rest } = { purpose: 'reset', ...change('') } as { purpose: string; otp?: string; newPassword?: string };
-    if (purpose === 'register') {
-      await post('/api/auth/send-otp', { email: 'fresh@example.test' });
-    } else {
+    ['a wrong code', 'reset', (email: string, code: string) => ({ email, otp: wrongCode(code), newPassword: 'new password' }), /Invalid OTP/],
+    ['a short new password', 'reset', (email: string, code: string) => ({ email, otp: code, newPassword: '12345' }), /at least 6/],
+    ['a registration code', 'register', (email: string, code: string) => ({ email, otp: code, newPassword: 'new password' }), /No OTP is pending/],
+  ])('refuses %s and keeps the old password', async (_label, kind, body, error) => {
+    let code: string;
+    if (kind === 'reset') {
       await post('/api/auth/forgot-password', { email: address });
       await vi.waitFor(() => expect(outbox()).toHaveLength(1));
+      code = lastCodeFor(address);
+    } else {
+      // A code given for a registration of this very address must not reset its password.
+      code = await issueCode(t.db, t.settings.tokenSecret, address, 'register', null);
     }
-    const target = purpose === 'register' ? 'fresh@example.test' : address;
-    const code = lastCodeFor(target);
-    const body = { email: target, otp: code, newPassword: 'new password', ...rest };
-    if (rest.otp !== undefined) body.otp = (change(code) as { otp: string }).otp;
-    const res = await post('/api/auth/reset-password', body);
+    const res = await post('/api/auth/reset-password', body(address, code));
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(error);
     await login(t.app, owner.admin.username, 'old password');

@@ -200,6 +200,30 @@ describe('company deactivation', () => {
   });
 });
 
+describe('tenancy', () => {
+  it("answers 404 to another company's user on an id, and refuses the platform owner", async () => {
+    const other = await seedCompany(t.db);
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/api/members',
+      headers: authHeader(other.admin.token),
+      payload: { name: 'Ravi Kumar', phone: '9876543210', area: 'North Street' },
+    });
+    expect(created.statusCode).toBe(200);
+    const url = `/api/members/${created.json().id}`;
+    await ensurePlatformOwner(t.db, { ...t.settings, ownerUsername: 'root', ownerPassword: 'owner secret' });
+    const cases: [string, string, number][] = [
+      ['own company', other.admin.token, 200],
+      ['another company', c.admin.token, 404],
+      ['platform owner', await login(t.app, 'root', 'owner secret'), 403],
+    ];
+    for (const [label, token, status] of cases) {
+      const res = await t.app.inject({ method: 'GET', url, headers: authHeader(token) });
+      expect([label, res.statusCode]).toEqual([label, status]);
+    }
+  });
+});
+
 describe('platform owner from the settings', () => {
   it('is created once, signs in as owner, and keeps a changed password', async () => {
     const settings = { ...t.settings, ownerUsername: 'Chief', ownerPassword: 'first secret' };

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authHeader, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
 
@@ -70,19 +69,36 @@ async function createMember(company: SeededCompanyWithTokens, overrides: Record<
   return res.json();
 }
 
-async function loansTableExists(): Promise<boolean> {
-  const tables = await t.db.introspection.getTables();
-  return tables.some((x) => x.name === 'loans');
-}
-
+/** A loan row written straight into the table: only its customer and status matter here. */
 async function insertLoan(company: SeededCompanyWithTokens, memberId: number, status: 'active' | 'closed') {
   const now = new Date().toISOString();
-  const n = Math.random().toString(36).slice(2, 10);
-  await sql`insert into loans (company_id, member_id, loan_number, loan_type, loan_date, start_date, end_date,
-      loan_amount, interest_amount, interest_percent, total_amount, tenure, installment_amount, total_paid, balance,
-      status, created_at, updated_at)
-    values (${company.companyId}, ${memberId}, ${'T-' + n}, 'daily', '2024-01-01', '2024-01-01', '2024-04-10',
-      1000000, 100000, 10, 1100000, 100, 11000, 0, 1100000, ${status}, ${now}, ${now})`.execute(t.db);
+  await t.db
+    .insertInto('loans')
+    .values({
+      company_id: company.companyId,
+      member_id: memberId,
+      loan_number: `T-${Math.random().toString(36).slice(2, 10)}`,
+      loan_type: 'daily',
+      loan_date: '2024-01-01',
+      start_date: '2024-01-01',
+      end_date: '2024-04-10',
+      loan_amount: 1000000,
+      interest_amount: 100000,
+      interest_percent: 10,
+      total_amount: 1100000,
+      tenure: 100,
+      installment_amount: 11000,
+      balance: 1100000,
+      line: null,
+      status,
+      closed_reason: null,
+      closed_remarks: null,
+      closed_at: status === 'closed' ? now : null,
+      created_by: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -526,8 +542,7 @@ describe('deletion and active loans', () => {
     expect((await call(a.admin.token, 'GET', `/api/members/${m.id}`)).statusCode).toBe(404);
   });
 
-  it('counts active loans on every record and refuses to delete a customer who has loans', async (ctx) => {
-    if (!(await loansTableExists())) ctx.skip();
+  it('counts active loans on every record and refuses to delete a customer who has loans', async () => {
     const m = await createMember(a);
     await insertLoan(a, m.id, 'active');
     await insertLoan(a, m.id, 'closed');

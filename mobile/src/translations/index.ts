@@ -2,7 +2,9 @@
 // the fallback of every other block. Languages are added here as their
 // blocks are written.
 import en from './en';
+import ta from './ta';
 
 export const translationTable: Record<string, Record<string, string>> = {
   en,
+  ta,
 };

@@ -17,7 +17,7 @@ export function HeaderMesh() {
 
 const styles = StyleSheet.create({
   // The decoration never takes a touch meant for the header's buttons.
-  layer: { ...StyleSheet.absoluteFillObject, pointerEvents: 'none' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
   disc: { position: 'absolute' },
   disc1: { width: 160, height: 160, borderRadius: 80, right: -40, top: -40, backgroundColor: '#ffffff08' },
   disc2: { width: 80, height: 80, borderRadius: 40, right: 40, top: 50, backgroundColor: '#4A9FFF10' },

@@ -112,6 +112,13 @@ export function allowRoles(...roles: Role[]): preHandlerAsyncHookHandler[] {
   return [authenticate, check];
 }
 
+/** The signed-in user's company, for scoping queries; behind `allowRoles` it is always set. */
+export function companyIdOf(request: FastifyRequest): number {
+  const id = request.user?.companyId;
+  if (id === null || id === undefined) throw httpError(403, 'This action is only available to company users.');
+  return id;
+}
+
 const ownerCheck: preHandlerAsyncHookHandler = async (request) => {
   if (request.user.platformRole !== 'owner') throw httpError(403, 'Only the platform owner can do this.');
 };

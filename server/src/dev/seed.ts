@@ -93,8 +93,16 @@ async function main(): Promise<void> {
   const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
   try {
     await migrate(db);
-    const name = process.argv[2];
+    const args = process.argv.slice(2);
+    const asJson = args.includes('--json');
+    const nameAt = args.indexOf('--name');
+    const name = nameAt >= 0 ? args[nameAt + 1] : args.find((a) => !a.startsWith('--'));
     const seeded = await createCompanyWithUsers(db, { name });
+    if (asJson) {
+      // For the browser tests, which read the accounts from the last line.
+      console.log(JSON.stringify(seeded));
+      return;
+    }
     // A development tool: the generated password is printed once, here, for the developer to use.
     console.log(`Company ${seeded.companyId} created in ${settings.dataDir}`);
     console.log(`password for all three: ${seeded.password}`);

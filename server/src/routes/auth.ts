@@ -212,7 +212,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         subject: 'Your Zelvora verification code',
         text:
           `Your Zelvora verification code is ${code}\n\n` +
-          `It is valid for ${minutes} minutes. If you did not ask to register a company, ignore this email.\n`,
+          `It is valid for ${minutes} minutes.\n` +
+          `If you did not ask to register a company, ignore this email.\n`,
       });
       return { ok: true, message: 'OTP sent to your email.' };
     },
@@ -367,7 +368,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
             text:
               `Your Zelvora password reset code is ${code}\n\n` +
               `Username: ${owner.username}\n\n` +
-              `It is valid for ${minutes} minutes. If you did not ask to reset your password, ignore this email.\n`,
+              `It is valid for ${minutes} minutes.\n` +
+              `If you did not ask to reset your password, ignore this email.\n`,
           })
           .catch(logMailFailure);
       }

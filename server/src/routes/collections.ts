@@ -3,7 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import { fromPaise, isCalendarDate, toPaise, type LoanType } from '@zelvora/core';
 import type { Db } from '../db/index';
 import type { DB } from '../db/types';
-import { allowRoles } from '../auth/guards';
+import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
 import { nowIso, todayIn } from '../time';
@@ -147,7 +147,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
   app.get<{ Querystring: ListQuery }>(
     '/collections',
     {
-      preHandler: everyRole,
+      preValidation: everyRole,
       schema: {
         querystring: {
           type: 'object',
@@ -168,7 +168,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       },
     },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const query = request.query;
       checkDate(query.date, 'date');
       checkDate(query.start_date, 'start_date');
@@ -206,7 +206,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
   }>(
     '/collections',
     {
-      preHandler: everyRole,
+      preValidation: everyRole,
       schema: {
         body: {
           type: 'object',
@@ -222,7 +222,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       },
     },
     async (request, reply) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const body = request.body;
       checkDate(body.collection_date, 'collection_date');
       if (body.collection_date > todayIn(app.settings.timeZone)) {
@@ -270,7 +270,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
   app.put<{ Params: { id: number }; Body: { amount: number; remark?: string } }>(
     '/collections/:id',
     {
-      preHandler: everyRole,
+      preValidation: everyRole,
       schema: {
         params: idParams,
         body: {
@@ -281,7 +281,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       },
     },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const id = request.params.id;
       const amount = toPaise(request.body.amount);
       if (amount <= 0) throw httpError(400, 'amount must be above 0.');
@@ -309,9 +309,9 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
 
   app.delete<{ Params: { id: number } }>(
     '/collections/:id',
-    { preHandler: everyRole, schema: { params: idParams } },
+    { preValidation: everyRole, schema: { params: idParams } },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const id = request.params.id;
       await app.db.transaction().execute(async (trx) => {
         const entry = await trx

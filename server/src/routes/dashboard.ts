@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { allowRoles } from '../auth/guards';
+import { allowRoles, companyIdOf } from '../auth/guards';
 import { monthIn } from '../time';
 
 export default async function dashboardRoutes(app: FastifyInstance): Promise<void> {
   // The collect tab reads the per-type counts for every role, data entry included.
-  app.get('/dashboard/stats', { preHandler: allowRoles('admin', 'superuser', 'dataentry') }, async (request) => {
-    const companyId = request.user.companyId!;
+  app.get('/dashboard/stats', { preValidation: allowRoles('admin', 'superuser', 'dataentry') }, async (request) => {
+    const companyId = companyIdOf(request);
     const rows = await app.db
       .selectFrom('loans')
       .select(['loan_type', (eb) => eb.fn.countAll<number>().as('n')])

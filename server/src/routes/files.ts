@@ -55,7 +55,11 @@ export async function removeMemberPicture(dataDir: string, address: string | nul
   if (!address || !address.startsWith(MEMBER_PICTURE_PREFIX)) return;
   const name = address.slice(MEMBER_PICTURE_PREFIX.length);
   if (!PICTURE_NAME.test(name)) return;
-  await fs.rm(path.join(memberPictureDir(dataDir), name), { force: true });
+  try {
+    await fs.rm(path.join(memberPictureDir(dataDir), name), { force: true });
+  } catch {
+    // The record no longer points at the file; a file left behind harms nobody.
+  }
 }
 
 export default async function (app: FastifyInstance): Promise<void> {

@@ -12,7 +12,7 @@ import {
 } from '@zelvora/core';
 import type { Db } from '../db/index';
 import type { DB } from '../db/types';
-import { allowRoles } from '../auth/guards';
+import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
 import { nowIso } from '../time';
@@ -356,7 +356,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ListQuery }>(
     '/loans',
     {
-      preHandler: everyRole,
+      preValidation: everyRole,
       schema: {
         querystring: {
           type: 'object',
@@ -376,7 +376,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const query = request.query;
       if (query.check_date !== undefined && !isCalendarDate(query.check_date)) {
         throw httpError(400, 'check_date must be a calendar date (YYYY-MM-DD).');
@@ -407,7 +407,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { loan_type?: LoanType; status?: 'active' | 'closed'; line?: string } }>(
     '/loans/summary',
     {
-      preHandler: everyRole,
+      preValidation: everyRole,
       schema: {
         querystring: {
           type: 'object',
@@ -420,7 +420,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const { loan_type, status, line } = request.query;
       // The global totals cover the status and type asked for, whatever line is chosen.
       const wide = applyLoanFilters(loanQuery(app.db, companyId), { loan_type, status });
@@ -468,14 +468,14 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: number } }>(
     '/loans/:id',
-    { preHandler: everyRole, schema: { params: idParams } },
-    async (request) => findLoan(app.db, request.user.companyId!, request.params.id),
+    { preValidation: everyRole, schema: { params: idParams } },
+    async (request) => findLoan(app.db, companyIdOf(request), request.params.id),
   );
 
   app.post<{ Body: LoanBody & { member_id: number } }>(
     '/loans',
     {
-      preHandler: allowRoles('admin', 'superuser'),
+      preValidation: allowRoles('admin', 'superuser'),
       schema: {
         body: {
           type: 'object',
@@ -485,7 +485,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const body = request.body;
       const values = loanValues(body);
       const member = await app.db
@@ -536,7 +536,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: { id: number }; Body: LoanBody }>(
     '/loans/:id',
     {
-      preHandler: allowRoles('admin'),
+      preValidation: allowRoles('admin'),
       schema: {
         params: idParams,
         body: {
@@ -547,7 +547,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const id = request.params.id;
       const values = loanValues(request.body);
       const typed = request.body.loan_number?.trim();
@@ -583,7 +583,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
     '/loans/:id/status',
     {
       // Admins close loans from the loans tab; the reports, which superusers see too, reopen them.
-      preHandler: allowRoles('admin', 'superuser'),
+      preValidation: allowRoles('admin', 'superuser'),
       schema: {
         params: idParams,
         body: {
@@ -598,7 +598,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const id = request.params.id;
       const { status, closed_reason } = request.body;
       if (status === 'closed' && request.user.role !== 'admin') {
@@ -635,9 +635,9 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: number } }>(
     '/loans/:id',
-    { preHandler: allowRoles('admin'), schema: { params: idParams } },
+    { preValidation: allowRoles('admin'), schema: { params: idParams } },
     async (request) => {
-      const companyId = request.user.companyId!;
+      const companyId = companyIdOf(request);
       const id = request.params.id;
       await app.db.transaction().execute(async (trx) => {
         const loan = await trx

@@ -188,29 +188,26 @@ const MEMBER_COLUMNS = [
   'members.updated_at',
 ] as const;
 
-const activeLoans = sql<number>`(select count(*) from loans where loans.member_id = members.id and loans.status = 'active')`;
-
-// Until the loans area has migrated its table there is nothing to count; once seen, it stays.
-const loansTableSeen = new WeakSet<object>();
-async function hasLoansTable(db: Db): Promise<boolean> {
-  if (loansTableSeen.has(db)) return true;
-  const tables = await db.introspection.getTables();
-  if (!tables.some((t) => t.name === 'loans')) return false;
-  loansTableSeen.add(db);
-  return true;
-}
-
-async function memberSelect(db: Db, conn: Conn = db) {
-  const counted = await hasLoansTable(db);
+/** Every record carries its customer's number of active loans. */
+function memberSelect(conn: Conn) {
   return conn
     .selectFrom('members')
     .select(MEMBER_COLUMNS)
-    .select(counted ? activeLoans.as('active_loans') : sql<number>`0`.as('active_loans'));
+    .select((eb) =>
+      eb
+        .selectFrom('loans')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('loans.member_id', '=', 'members.id')
+        .where('loans.status', '=', 'active')
+        .as('active_loans'),
+    );
 }
 
-async function findMember(db: Db, companyId: number, id: number, conn: Conn = db) {
-  const q = await memberSelect(db, conn);
-  const row = await q.where('members.company_id', '=', companyId).where('members.id', '=', id).executeTakeFirst();
+async function findMember(conn: Conn, companyId: number, id: number) {
+  const row = await memberSelect(conn)
+    .where('members.company_id', '=', companyId)
+    .where('members.id', '=', id)
+    .executeTakeFirst();
   if (!row) throw httpError(404, MESSAGES.notFound);
   return row;
 }
@@ -258,6 +255,8 @@ async function isTaken(
     .select('members.id')
     .where('members.company_id', '=', companyId)
     .where(CHECK_COLUMNS[field], '=', value);
+  // Spelled out so that the lookup can use the PAN index, which leaves blank PANs out.
+  if (field === 'pan_no') q = q.where('members.pan_no', '<>', '');
   if (excludeId !== null) q = q.where('members.id', '<>', excludeId);
   return (await q.limit(1).executeTakeFirst()) !== undefined;
 }
@@ -431,7 +430,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       const search = req.query.search?.trim() ?? '';
       const status = req.query.status;
 
-      let rows = (await memberSelect(db)).where('members.company_id', '=', companyId);
+      let rows = memberSelect(db).where('members.company_id', '=', companyId);
       let count = db
         .selectFrom('members')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -441,7 +440,8 @@ export default async function (app: FastifyInstance): Promise<void> {
         count = count.where('members.status', '=', status);
       }
       if (search) {
-        const pattern = `%${escapeLike(search.toLowerCase())}%`;
+        // The database lowers ASCII letters only, so the search text is lowered the same way.
+        const pattern = `%${escapeLike(search.replace(/[A-Z]+/g, (c) => c.toLowerCase()))}%`;
         const matches = sql<boolean>`(lower(members.name) like ${pattern} escape '\\'
           or members.phone like ${pattern} escape '\\'
           or lower(members.member_number) like ${pattern} escape '\\')`;
@@ -639,7 +639,6 @@ export default async function (app: FastifyInstance): Promise<void> {
     async (req) => {
       const companyId = companyOf(req);
       const id = req.params.id;
-      const counted = await hasLoansTable(db);
       const removed = await db.transaction().execute(async (trx) => {
         const member = await trx
           .selectFrom('members')
@@ -648,10 +647,8 @@ export default async function (app: FastifyInstance): Promise<void> {
           .where('id', '=', id)
           .executeTakeFirst();
         if (!member) throw httpError(404, MESSAGES.notFound);
-        if (counted) {
-          const loans = await sql<{ n: number }>`select count(*) as n from loans where loans.member_id = ${id}`.execute(trx);
-          if (Number(loans.rows[0]?.n ?? 0) > 0) throw httpError(409, MESSAGES.hasLoans);
-        }
+        const loan = await trx.selectFrom('loans').select('loans.id').where('loans.member_id', '=', id).limit(1).executeTakeFirst();
+        if (loan) throw httpError(409, MESSAGES.hasLoans);
         await trx.deleteFrom('members').where('company_id', '=', companyId).where('id', '=', id).execute();
         return member;
       });

@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
   support: { color: TEAL, fontWeight: '700' },
   legal: { textDecorationLine: 'underline', fontSize: 13 },
   sheetWrap: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: { borderTopLeftRadius: 22, borderTopRightRadius: 22, padding: 20, paddingBottom: 28 },
   sheetTitle: { fontSize: 18, fontWeight: '700' },
   sheetDesc: { fontSize: 14, marginTop: 4, marginBottom: 14 },

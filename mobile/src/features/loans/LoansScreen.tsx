@@ -1,9 +1,636 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
-import { useLanguage } from '../../session/language';
+// The loans tab: the active loans page by page in visit order, searched on the
+// server and filtered by type, with each card's menu of actions. After its own
+// actions the tab patches its rows and counts instead of reloading.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
+import type { Loan, LoanType, Member } from '../../api/types';
+import { localToday } from '../../lib/dates';
+import { useLanguage, usePermissions, useTheme } from '../../session';
+import { AppModal, type AppModalContent } from '../../ui/AppModal';
+import { menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
+import { HeaderMesh } from '../../ui/HeaderMesh';
+import { readTypedNumber } from '@zelvora/core';
+import { CollectionHistoryModal, useCollectionHistory } from './collectionHistoryModal';
+import { CloseLoanSheet, CollectPaymentSheet, type CloseForm, type CollectForm } from './LoanActionSheets';
+import { LoanCard } from './LoanCard';
+import { EditLoanSheet, NewLoanSheet, getMaxStartDate } from './LoanFormSheet';
+import {
+  checkEditLoan,
+  checkNewLoan,
+  editFormFrom,
+  emptyNewLoanForm,
+  loanInputFrom,
+  type LoanFormValues,
+  type NewLoanForm,
+} from './loanForm';
+import {
+  ZERO_COUNTS,
+  bumpCount,
+  dropLoan,
+  loanLabel,
+  mergeLoan,
+  outstandingOf,
+  patchLoan,
+  sameId,
+  withCollected,
+  type TypeCounts,
+} from './loanRows';
+import { RepaymentScheduleModal } from './RepaymentScheduleModal';
+
+const NAVY = '#0F2744';
+const TEAL = '#14b8a6';
+const PAGE_SIZE = 20;
+const MENU_ALLOWANCE = 240;
+
+type TypeFilter = 'all' | LoanType;
+
+const FILTERS: { value: TypeFilter; key: string; label: string }[] = [
+  { value: 'all', key: 'label.all', label: 'All' },
+  { value: 'daily', key: 'nav.daily', label: 'Daily' },
+  { value: 'weekly', key: 'nav.weekly', label: 'Weekly' },
+  { value: 'monthly', key: 'nav.monthly', label: 'Monthly' },
+];
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : '';
+}
+
+const emptyCollect: CollectForm = { loan: null, amount: '', date: '', remark: '', error: '', busy: false };
+const emptyClose: CloseForm = { loan: null, reason: null, remarks: '', busy: false };
 
 export function LoansScreen() {
+  const { colors: C } = useTheme();
   const { t } = useLanguage();
-  return <ScreenPlaceholder title={t('page.loans', 'Loans')} testID="screen-loans" />;
+  const perms = usePermissions();
+  const insets = useSafeAreaInsets();
+
+  const [loans, setLoans] = useState<Loan[]>([]);
+  const [members, setMembers] = useState<Member[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [totalCount, setTotalCount] = useState(0);
+  const [search, setSearch] = useState('');
+  const [settledSearch, setSettledSearch] = useState('');
+  const [typeFilter, setTypeFilter] = useState<TypeFilter>('all');
+  const [typeCounts, setTypeCounts] = useState<TypeCounts>(ZERO_COUNTS);
+  const [menu, setMenu] = useState<{ loan: Loan; place: MenuPlacement } | null>(null);
+  const [scheduleLoan, setScheduleLoan] = useState<Loan | null>(null);
+  const [dialog, setDialog] = useState<AppModalContent | null>(null);
+
+  const [newForm, setNewForm] = useState<NewLoanForm>(emptyNewLoanForm);
+  const [newVisible, setNewVisible] = useState(false);
+  const [newError, setNewError] = useState('');
+  const [newBusy, setNewBusy] = useState(false);
+
+  const [editLoan, setEditLoan] = useState<Loan | null>(null);
+  const [editForm, setEditForm] = useState<LoanFormValues>(() => editFormFrom({} as Loan));
+  const [editVisible, setEditVisible] = useState(false);
+  const [editError, setEditError] = useState('');
+  const [editBusy, setEditBusy] = useState(false);
+
+  const [collect, setCollect] = useState<CollectForm>(emptyCollect);
+  const [collectVisible, setCollectVisible] = useState(false);
+  const [close, setClose] = useState<CloseForm>(emptyClose);
+  const [closeVisible, setCloseVisible] = useState(false);
+
+  const history = useCollectionHistory({ host: 'loans', setRows: setLoans, setDialog, t });
+
+  // What the next load asks for, read when it starts, and the paging state it moves.
+  const typeRef = useRef<TypeFilter>('all');
+  const searchRef = useRef('');
+  const pageRef = useRef(1);
+  const hasMoreRef = useRef(false);
+  const loadingRef = useRef(true);
+  const loadingMoreRef = useRef(false);
+  // Every fresh first page starts a new generation; answers of an older one are dropped.
+  const listSeq = useRef(0);
+
+  useEffect(() => {
+    getMaxStartDate();
+  }, []);
+
+  const getMember = useCallback(
+    (loan: Loan | null | undefined) => (loan ? members.find((m) => sameId(m.id, loan.member_id)) : undefined),
+    [members],
+  );
+
+  const loadPage = useCallback(async (page: number, replace: boolean) => {
+    const fresh = page === 1 || replace;
+    const seq = fresh ? ++listSeq.current : listSeq.current;
+    if (page === 1) {
+      loadingRef.current = true;
+      setLoading(true);
+    } else {
+      loadingMoreRef.current = true;
+      setLoadingMore(true);
+    }
+    const type = typeRef.current;
+    const text = searchRef.current;
+    try {
+      const res = await loansApi.listPaged({
+        page,
+        limit: PAGE_SIZE,
+        status: 'active',
+        sort_by: 'order_number_asc',
+        loan_type: type === 'all' ? undefined : type,
+        search: text || undefined,
+      });
+      if (seq !== listSeq.current) return;
+      const data = Array.isArray(res?.data) ? res.data : [];
+      setLoans((prev) => (fresh ? data : [...prev, ...data]));
+      pageRef.current = page;
+      hasMoreRef.current = page < Number(res.totalPages ?? 0);
+      setTotalCount(Number(res.totalCount ?? 0));
+    } catch {
+      // The tab keeps what it had.
+    } finally {
+      if (seq === listSeq.current) {
+        loadingRef.current = false;
+        loadingMoreRef.current = false;
+        setLoading(false);
+        setLoadingMore(false);
+        setRefreshing(false);
+      } else if (!fresh) {
+        loadingMoreRef.current = false;
+        setLoadingMore(false);
+      }
+    }
+  }, []);
+
+  const loadStats = useCallback(async () => {
+    try {
+      const stats = await dashboardApi.getStats();
+      const c = stats?.loanTypeCounts;
+      if (c) setTypeCounts({ daily: c.daily ?? 0, weekly: c.weekly ?? 0, monthly: c.monthly ?? 0 });
+    } catch {
+      // The counts stay.
+    }
+  }, []);
+
+  const loadMembers = useCallback(async () => {
+    try {
+      const list = await membersApi.list();
+      if (Array.isArray(list)) setMembers(list);
+    } catch {
+      // The list stays.
+    }
+  }, []);
+
+  // First page whenever the type filter or the settled search changes (and at mount).
+  useEffect(() => {
+    typeRef.current = typeFilter;
+    searchRef.current = settledSearch;
+    pageRef.current = 1;
+    hasMoreRef.current = false;
+    loadPage(1, true);
+  }, [typeFilter, settledSearch, loadPage]);
+
+  useEffect(() => {
+    loadStats();
+  }, [loadStats]);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadMembers();
+    }, [loadMembers]),
+  );
+
+  // One pending timer: each keystroke restarts it.
+  useEffect(() => {
+    const timer = setTimeout(() => setSettledSearch(search), 350);
+    return () => clearTimeout(timer);
+  }, [search]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    loadPage(1, true);
+    loadMembers();
+    loadStats();
+  };
+
+  const onEndReached = () => {
+    if (loadingRef.current || loadingMoreRef.current || !hasMoreRef.current) return;
+    loadPage(pageRef.current + 1, false);
+  };
+
+  // ---- New Loan and Edit Loan ----
+
+  const resetForm = () => {
+    setNewForm(emptyNewLoanForm());
+    setNewError('');
+    setNewBusy(false);
+  };
+
+  const openNew = () => {
+    resetForm();
+    setNewVisible(true);
+  };
+
+  const closeNew = () => {
+    setNewVisible(false);
+    resetForm();
+  };
+
+  const handleAdd = async () => {
+    const failed = checkNewLoan(newForm);
+    if (failed) {
+      setNewError(t(failed[0], failed[1]));
+      return;
+    }
+    setNewBusy(true);
+    setNewError('');
+    try {
+      const created = await loansApi.create(loanInputFrom(newForm, newForm.memberId ?? undefined));
+      setLoans((list) => [created, ...list.filter((l) => !sameId(l.id, created.id))]);
+      setTotalCount((n) => n + 1);
+      setTypeCounts((c) => bumpCount(c, created.loan_type, 1));
+      setNewVisible(false);
+      resetForm();
+    } catch (e) {
+      setNewError(errorText(e) || t('err.failed', 'Failed'));
+    } finally {
+      setNewBusy(false);
+    }
+  };
+
+  const openEdit = (loan: Loan) => {
+    setEditLoan(loan);
+    setEditForm(editFormFrom(loan));
+    setEditError('');
+    setEditVisible(true);
+  };
+
+  const handleEdit = async () => {
+    if (!editLoan) return;
+    const failed = checkEditLoan(editForm);
+    if (failed) {
+      setEditError(t(failed[0], failed[1]));
+      return;
+    }
+    setEditBusy(true);
+    setEditError('');
+    try {
+      const saved = await loansApi.update(String(editLoan.id), loanInputFrom(editForm));
+      setLoans((list) => mergeLoan(list, { ...saved, id: saved?.id ?? editLoan.id }));
+      setEditVisible(false);
+    } catch (e) {
+      setEditError(errorText(e) || t('err.updateFailed', 'Failed to update'));
+    } finally {
+      setEditBusy(false);
+    }
+  };
+
+  // ---- Collect Payment ----
+
+  const openCollect = (loan: Loan) => {
+    const inst = loan.installment_amount;
+    setCollect({
+      loan,
+      amount: inst === null || inst === undefined ? '' : String(inst),
+      date: localToday(),
+      remark: '',
+      error: '',
+      busy: false,
+    });
+    setCollectVisible(true);
+  };
+
+  const handleCollect = async () => {
+    const loan = collect.loan;
+    if (!loan) return;
+    const amount = readTypedNumber(collect.amount);
+    if (collect.amount.trim() === '' || Number.isNaN(amount) || amount <= 0) {
+      setCollect((f) => ({ ...f, error: t('err.invalidAmount', 'Enter a valid amount') }));
+      return;
+    }
+    setCollect((f) => ({ ...f, busy: true, error: '' }));
+    try {
+      const remark = collect.remark.trim();
+      const saved = await collectionsApi.create({
+        loan_id: loan.id,
+        member_id: loan.member_id,
+        collection_date: collect.date,
+        amount,
+        ...(remark ? { remark } : {}),
+      });
+      setLoans((list) => patchLoan(list, loan.id, (l) => withCollected(l, amount)));
+      history.addRecordedEntry(loan.id, saved);
+      setCollectVisible(false);
+      setCollect((f) => ({ ...f, busy: false }));
+    } catch (e) {
+      setCollect((f) => ({ ...f, busy: false, error: errorText(e) || t('err.failed', 'Failed') }));
+    }
+  };
+
+  // ---- Close Loan ----
+
+  const openClose = (loan: Loan) => {
+    setClose({ loan, reason: outstandingOf(loan) <= 0 ? 'Completed' : 'Settled', remarks: '', busy: false });
+    setCloseVisible(true);
+  };
+
+  const handleClose = async () => {
+    const { loan, reason } = close;
+    if (!loan || !reason) return;
+    setClose((f) => ({ ...f, busy: true }));
+    try {
+      const remarks = close.remarks.trim();
+      await loansApi.closeStatus(String(loan.id), {
+        status: 'closed',
+        closed_reason: reason,
+        ...(remarks ? { closed_remarks: remarks } : {}),
+      });
+      setLoans((list) => dropLoan(list, loan.id));
+      setTotalCount((n) => Math.max(0, n - 1));
+      setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
+      setCloseVisible(false);
+    } catch (e) {
+      setDialog({ variant: 'error', title: t('label.error', 'Error'), message: errorText(e) || t('err.failed', 'Failed') });
+    } finally {
+      setClose((f) => ({ ...f, busy: false }));
+    }
+  };
+
+  // ---- Delete Loan ----
+
+  const promptDeleteLoan = (loan: Loan) => {
+    setDialog({
+      variant: 'delete',
+      title: t('loans.deleteLoan', 'Delete Loan'),
+      message: `${t('loans.deleteConfirmPrefix', 'Delete loan')} ${loanLabel(loan)}? ${t('cust.deleteConfirmSuffix', 'This cannot be undone.')}`,
+      onConfirm: async () => {
+        try {
+          await loansApi.delete(String(loan.id));
+          setLoans((list) => dropLoan(list, loan.id));
+          setTotalCount((n) => Math.max(0, n - 1));
+          setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
+          setDialog(null);
+        } catch (e) {
+          setDialog({
+            variant: 'warning',
+            title: t('loans.cannotDelete', 'Cannot Delete Loan'),
+            message: errorText(e) || t('err.failed', 'Failed'),
+          });
+        }
+      },
+    });
+  };
+
+  // ---- Row menu ----
+
+  const onMenu = useCallback((loan: Loan, y: number, height: number) => {
+    setMenu({ loan, place: menuPlacement(y, height, MENU_ALLOWANCE) });
+  }, []);
+
+  type MenuRow = { key: string; label: string; icon: string; danger?: boolean; run: (loan: Loan) => void };
+  const menuRows: MenuRow[] = [
+    { key: 'collect', label: t('loans.collectPayment', 'Collect Payment'), icon: 'cash-plus', run: openCollect },
+    { key: 'history', label: t('loans.viewHistory', 'View History'), icon: 'history', run: (l) => history.openHistory(l) },
+    { key: 'schedule', label: 'Repayment Schedule', icon: 'file-document-outline', run: setScheduleLoan },
+  ];
+  if (perms.canEdit) {
+    menuRows.push({ key: 'edit', label: t('loans.editLoan', 'Edit Loan'), icon: 'pencil-outline', run: openEdit });
+    menuRows.push({ key: 'close', label: t('loans.closeLoan', 'Close Loan'), icon: 'lock-outline', run: openClose });
+  }
+  if (perms.canDelete) {
+    menuRows.push({
+      key: 'delete',
+      label: t('loans.deleteLoan', 'Delete Loan'),
+      icon: 'trash-can-outline',
+      danger: true,
+      run: promptDeleteLoan,
+    });
+  }
+
+  // The schedule follows the tab's own copy of the loan, so a payment recorded here shows at once.
+  const scheduleRow = useMemo(
+    () => (scheduleLoan ? loans.find((l) => sameId(l.id, scheduleLoan.id)) ?? scheduleLoan : null),
+    [scheduleLoan, loans],
+  );
+
+  const collectMember = getMember(collect.loan);
+  const closeMember = getMember(close.loan);
+  const editMember = getMember(editLoan);
+
+  const listHeader = (
+    <View style={styles.listHead}>
+      <View style={[styles.searchBox, { backgroundColor: C.card, borderColor: C.border }]}>
+        <MaterialCommunityIcons name="magnify" size={20} color={C.textMuted} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('loans.searchAccounts', 'Search accounts...')}
+          placeholderTextColor={C.textMuted}
+          autoCapitalize="none"
+          style={[styles.searchInput, { color: C.text }]}
+          testID="loans-search"
+        />
+      </View>
+      <View style={styles.chips}>
+        {FILTERS.map((f) => {
+          const on = typeFilter === f.value;
+          const label = f.value === 'all' ? t(f.key, f.label) : `${t(f.key, f.label)} (${typeCounts[f.value]})`;
+          return (
+            <Pressable
+              key={f.value}
+              onPress={() => setTypeFilter(f.value)}
+              style={[styles.chip, on ? styles.chipOn : { backgroundColor: '#fff', borderColor: C.border }]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              testID={`loans-filter-${f.value}`}
+            >
+              <Text style={[styles.chipText, { color: on ? '#fff' : C.textSub }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: NAVY }]}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+        <HeaderMesh />
+        <View style={{ flex: 1 }}>
+          <Text style={styles.title}>{t('page.loans', 'Loans')}</Text>
+          <Text style={styles.subtitle} testID="loans-total">
+            {`${totalCount} ${t('loans.activeAccounts', 'active accounts')}`}
+          </Text>
+        </View>
+        {perms.canAddLoan && (
+          <Pressable onPress={openNew} style={styles.newBtn} accessibilityRole="button" testID="new-loan-button">
+            <MaterialCommunityIcons name="plus" size={18} color={NAVY} />
+            <Text style={styles.newText}>{t('loans.newLoan', 'New Loan')}</Text>
+          </Pressable>
+        )}
+      </View>
+
+      <View style={[styles.body, { backgroundColor: C.bg }]}>
+        <FlatList
+          data={loans}
+          keyExtractor={(l) => String(l.id)}
+          renderItem={({ item }) => <LoanCard loan={item} member={getMember(item)} onMenu={onMenu} C={C} t={t} />}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={
+            loading ? (
+              <ActivityIndicator color={TEAL} style={{ marginTop: 30 }} />
+            ) : (
+              <Text style={[styles.empty, { color: C.textMuted }]}>{t('loans.noLoans', 'No loans found')}</Text>
+            )
+          }
+          ListFooterComponent={loadingMore ? <ActivityIndicator color={TEAL} style={{ marginVertical: 16 }} /> : null}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={TEAL} colors={[TEAL]} />}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: 24 }}
+          testID="loans-list"
+        />
+      </View>
+
+      {menu && (
+        <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => setMenu(null)}>
+          <Pressable style={styles.menuBackdrop} onPress={() => setMenu(null)} testID="loan-menu-backdrop" />
+          <View style={[styles.menu, { backgroundColor: C.card, borderColor: C.border, ...menu.place }]} testID="loan-menu">
+            {menuRows.map((row, i) => (
+              <Pressable
+                key={row.key}
+                onPress={() => {
+                  const loan = menu.loan;
+                  setMenu(null);
+                  row.run(loan);
+                }}
+                style={[styles.menuRow, i > 0 && { borderTopWidth: 1, borderTopColor: C.borderSub }]}
+                accessibilityRole="menuitem"
+                testID={`loan-menu-${row.key}`}
+              >
+                <MaterialCommunityIcons
+                  name={row.icon as keyof typeof MaterialCommunityIcons.glyphMap}
+                  size={18}
+                  color={row.danger ? '#dc2626' : C.textSub}
+                />
+                <Text style={[styles.menuText, { color: row.danger ? '#dc2626' : C.text }]}>{row.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Modal>
+      )}
+
+      <NewLoanSheet
+        visible={newVisible}
+        form={newForm}
+        setForm={setNewForm}
+        members={members}
+        error={newError}
+        busy={newBusy}
+        onSubmit={handleAdd}
+        onClose={closeNew}
+        C={C}
+        t={t}
+      />
+      <EditLoanSheet
+        visible={editVisible}
+        loan={editLoan}
+        customerName={editMember?.name || `Member #${editLoan?.member_id ?? ''}`}
+        values={editForm}
+        setValues={setEditForm}
+        error={editError}
+        busy={editBusy}
+        onSubmit={handleEdit}
+        onClose={() => setEditVisible(false)}
+        C={C}
+        t={t}
+      />
+      <CollectPaymentSheet
+        visible={collectVisible}
+        form={collect}
+        customerName={collectMember?.name || `Member #${collect.loan?.member_id ?? ''}`}
+        onChange={(patch) => setCollect((f) => ({ ...f, ...patch }))}
+        onSubmit={handleCollect}
+        onClose={() => setCollectVisible(false)}
+        C={C}
+        t={t}
+      />
+      <CloseLoanSheet
+        visible={closeVisible}
+        form={close}
+        customerName={closeMember?.name ?? ''}
+        outstanding={close.loan ? outstandingOf(close.loan) : 0}
+        onChange={(patch) => setClose((f) => ({ ...f, ...patch }))}
+        onSubmit={handleClose}
+        onClose={() => setCloseVisible(false)}
+        C={C}
+        t={t}
+      />
+      <CollectionHistoryModal history={history} canDelete members={members} spinnerColor={TEAL} C={C} t={t} />
+      {scheduleRow && <RepaymentScheduleModal loan={scheduleRow} onClose={() => setScheduleLoan(null)} />}
+      {dialog && <AppModal {...dialog} onClose={() => setDialog(null)} />}
+    </View>
+  );
 }
 
 export default LoansScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 18,
+    overflow: 'hidden',
+  },
+  title: { color: '#fff', fontSize: 24, fontWeight: '800' },
+  subtitle: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
+  newBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#fff',
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 12,
+  },
+  newText: { color: NAVY, fontWeight: '800' },
+  body: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  listHead: { padding: 16, gap: 12 },
+  searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
+  chipOn: { backgroundColor: '#0f172a', borderColor: '#0f172a' },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  empty: { textAlign: 'center', marginTop: 30 },
+  menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.15)' },
+  menu: {
+    position: 'absolute',
+    minWidth: 210,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 12 },
+  menuText: { fontSize: 14, fontWeight: '600' },
+});

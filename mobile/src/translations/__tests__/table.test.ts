@@ -2,12 +2,6 @@ import en from '../en';
 import { translationTable } from '..';
 import { getT, LANGUAGES } from '../../session/language';
 
-jest.mock('../../platform/secureStore', () => ({
-  getItem: jest.fn(async () => null),
-  setItem: jest.fn(async () => {}),
-  deleteItem: jest.fn(async () => {}),
-}));
-
 // Shown in English in these five: their blocks leave the key out on purpose.
 const ENGLISH_ONLY_IN_FIVE = 'report.desc.employeeWise';
 const FIVE = ['ta', 'hi', 'te', 'kn', 'ml'];

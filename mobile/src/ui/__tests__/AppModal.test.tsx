@@ -72,7 +72,7 @@ describe('AppModal', () => {
     fireEvent.press(screen.getByTestId('app-modal-confirm'));
     await act(async () => action.reject(new Error('Network down')));
     expect(screen.queryByTestId('app-modal-spinner')).toBeNull();
-    fireEvent.press(screen.getByTestId('app-modal-confirm'));
+    await act(async () => fireEvent.press(screen.getByTestId('app-modal-confirm')));
     expect(onConfirm).toHaveBeenCalledTimes(2);
   });
 

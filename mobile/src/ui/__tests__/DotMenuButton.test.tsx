@@ -33,15 +33,19 @@ describe('menuPlacement', () => {
 describe('DotMenuButton', () => {
   it('reports the top edge and height measured at each press', () => {
     const onMeasured = jest.fn();
-    render(<DotMenuButton iconColor="#999" onMeasured={onMeasured} />);
-    const button = screen.getByTestId('dot-menu-button');
+    // The frame the framework would give, one per press (the list scrolled in between).
     const frames = [
       [330, 412, 20, 30],
       [330, 180, 20, 30],
     ];
     let press = 0;
-    // The frame the framework would give, one per press (the list scrolled in between).
-    button.instance.measureInWindow = jest.fn((cb: (...f: number[]) => void) => cb(...frames[press++]));
+    const measureInWindow = jest.fn((cb: (...f: number[]) => void) => cb(...frames[press++]));
+    render(<DotMenuButton iconColor="#999" onMeasured={onMeasured} />);
+    const button = screen.getByTestId('dot-menu-button');
+    // The test renderer's view stands in for the native one; give it the frames.
+    let view = button.parent;
+    while (view && !view.instance?.measureInWindow) view = view.parent;
+    view!.instance.measureInWindow = measureInWindow;
     fireEvent.press(button);
     fireEvent.press(button);
     expect(onMeasured.mock.calls).toEqual([

@@ -1,0 +1,127 @@
+// Customer list timings on a company of 100,000 customers: the first and the last page of the
+// paged list and a few searches, each request sent through the whole app (routing, guards, SQL,
+// serialisation). Run alone with `npx tsx bench/members.ts`, or with every bench via `npm run bench`.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildApp } from '../src/app';
+import { DATABASE_FILE, migrate, openDatabase } from '../src/db/index';
+import { createCompanyWithUsers } from '../src/dev/seed';
+import type { Settings } from '../src/settings';
+
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS || 100_000);
+const RUNS = Number(process.env.BENCH_RUNS || 50);
+const WARMUP = 5;
+const PAGE_SIZE = 20;
+
+const FIRST = ['Ravi', 'Lakshmi', 'Murugan', 'Priya', 'Suresh', 'Anitha', 'Kumar', 'Meena', 'Arjun', 'Divya', 'Ganesh', 'Kavitha', 'Mohan', 'Radha', 'Senthil', 'Uma'];
+const LAST = ['Kumar', 'Devi', 'Raj', 'Singh', 'Nair', 'Reddy', 'Pillai', 'Iyer', 'Sharma', 'Das', 'Rao', 'Khan'];
+const AREAS = ['Gandhi Nagar', 'Anna Nagar', 'KK Nagar', 'Tallakulam', 'Simmakkal', 'Goripalayam', 'Thirunagar', 'Villapuram'];
+
+function percentile(sorted: number[], p: number): number {
+  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, i)];
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    tokenSecret: crypto.randomBytes(32).toString('base64url'),
+    timeZone: 'Asia/Kolkata',
+    mailFrom: 'Zelvora Bench <bench@example.test>',
+    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000 },
+    tokenTtlSeconds: 3600,
+  };
+  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  try {
+    await migrate(db);
+    const company = await createCompanyWithUsers(db, { prefix: 'bench' });
+
+    const filling = performance.now();
+    const now = new Date().toISOString();
+    const CHUNK = 500;
+    await db.transaction().execute(async (trx) => {
+      for (let start = 0; start < CUSTOMERS; start += CHUNK) {
+        const rows = [];
+        for (let i = start; i < Math.min(CUSTOMERS, start + CHUNK); i++) {
+          const seq = i + 1;
+          rows.push({
+            company_id: company.companyId,
+            member_seq: seq,
+            member_number: `C-${String(seq).padStart(5, '0')}`,
+            name: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]} ${String.fromCharCode(65 + (i % 26))}`,
+            phone: String(9_000_000_000 + i),
+            area: AREAS[i % AREAS.length],
+            gender: i % 2 ? 'Female' : 'Male',
+            grade: 'A',
+            residential: 'Owned',
+            id_proof: 'Aadhaar',
+            address_proof: 'Aadhaar',
+            order_number: seq,
+            latitude: 9.9 + (i % 1000) / 10_000,
+            longitude: 78.1 + Math.floor(i / 1000) / 10_000,
+            created_at: now,
+            updated_at: now,
+          });
+        }
+        await trx.insertInto('members').values(rows).execute();
+      }
+    });
+    console.log(`members: ${CUSTOMERS} customers written in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+
+    const app = await buildApp(settings, db);
+    await app.ready();
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: company.admin.username, password: company.password },
+    });
+    const token = signIn.json().token as string;
+    const lastPage = Math.ceil(CUSTOMERS / PAGE_SIZE);
+
+    const cases: Array<[string, string]> = [
+      ['first page', `/api/members?page=1&limit=${PAGE_SIZE}`],
+      [`last page (${lastPage})`, `/api/members?page=${lastPage}&limit=${PAGE_SIZE}`],
+      ['search by name, first page', `/api/members?page=1&limit=${PAGE_SIZE}&search=murugan`],
+      ['search by phone digits, first page', `/api/members?page=1&limit=${PAGE_SIZE}&search=900004`],
+      ['search by customer number', `/api/members?page=1&limit=${PAGE_SIZE}&search=C-54321`],
+      ['search without a match', `/api/members?page=1&limit=${PAGE_SIZE}&search=zzzz`],
+    ];
+
+    console.log(`members: ${RUNS} runs each after ${WARMUP} warm-up runs; times in ms`);
+    console.log(`${'case'.padEnd(38)} ${'median'.padStart(8)} ${'p95'.padStart(8)}  rows/total`);
+    for (const [label, url] of cases) {
+      const times: number[] = [];
+      let shape = '';
+      for (let run = 0; run < WARMUP + RUNS; run++) {
+        const started = performance.now();
+        const res = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+        const took = performance.now() - started;
+        if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+        if (run >= WARMUP) times.push(took);
+        if (run === 0) {
+          const body = res.json();
+          shape = `${body.data.length}/${body.totalCount}`;
+        }
+      }
+      times.sort((x, y) => x - y);
+      console.log(
+        `${label.padEnd(38)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 95).toFixed(2).padStart(8)}  ${shape}`,
+      );
+    }
+    await app.close();
+  } finally {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
