@@ -60,8 +60,8 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
      values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertCollection = raw.prepare(
-    `insert into collections (company_id, loan_id, member_id, collection_date, amount, remark, collected_by, created_at, updated_at)
-     values (?, ?, ?, ?, ?, null, ?, ?, ?)`,
+    `insert into collections (company_id, loan_id, member_id, loan_type, collection_date, amount, remark, collected_by, created_at, updated_at)
+     values (?, ?, ?, ?, ?, ?, null, ?, ?, ?)`,
   );
   const activeIds: Array<[number, number]> = [];
 
@@ -89,7 +89,9 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
     for (let k = 0; k < LOANS; k++) {
       const type = TYPES[k % TYPES.length];
       const memberId = memberIds[Math.floor(rnd() * memberIds.length)];
-      const start = addPeriods(today, 'daily', -1 - Math.floor(rnd() * 400));
+      // The last loans start long ago, so that they take up what recent loans could not hold.
+      const age = k >= LOANS - 2000 ? 300 + Math.floor(rnd() * 100) : 1 + Math.floor(rnd() * 400);
+      const start = addPeriods(today, 'daily', -age);
       const tenure = type === 'daily' ? 100 : type === 'weekly' ? 24 : 12;
       const loanAmount = 1000 * (5 + Math.floor(rnd() * 46));
       const f = computeLoanFigures({
@@ -139,7 +141,7 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
       );
       const loanId = Number(info.lastInsertRowid);
       if (active) activeIds.push([loanId, memberId]);
-      for (const d of dates) insertCollection.run(companyId, loanId, memberId, d, installment, collectorId, now, now);
+      for (const d of dates) insertCollection.run(companyId, loanId, memberId, type, d, installment, collectorId, now, now);
     }
     raw.prepare('insert into loan_number_counters (company_id, last_number) values (?, ?)').run(companyId, LOANS);
   })();
@@ -259,7 +261,7 @@ async function main(): Promise<void> {
     await app.close();
   } finally {
     await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_KEEP) fs.rmSync(dataDir, { recursive: true, force: true }); else console.log(dataDir);
   }
 }
 

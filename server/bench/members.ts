@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app';
 import { DATABASE_FILE, migrate, openDatabase } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
+import { memberSearchText } from '../src/routes/members';
 import type { Settings } from '../src/settings';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS || 100_000);
@@ -50,12 +51,16 @@ async function main(): Promise<void> {
         const rows = [];
         for (let i = start; i < Math.min(CUSTOMERS, start + CHUNK); i++) {
           const seq = i + 1;
-          rows.push({
-            company_id: company.companyId,
-            member_seq: seq,
+          const named = {
             member_number: `C-${String(seq).padStart(5, '0')}`,
             name: `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]} ${String.fromCharCode(65 + (i % 26))}`,
             phone: String(9_000_000_000 + i),
+          };
+          rows.push({
+            ...named,
+            search_text: memberSearchText(named),
+            company_id: company.companyId,
+            member_seq: seq,
             area: AREAS[i % AREAS.length],
             gender: i % 2 ? 'Female' : 'Male',
             grade: 'A',

@@ -224,6 +224,9 @@ describe('editing a loan', () => {
       balance: 23500,
       member_id: m,
     });
+    // Its collections now count in the weekly period lists.
+    const weeklyEntries = await call(a, 'admin', 'GET', `/collections?loan_type=weekly&loan_id=${loan.id}`);
+    expect(weeklyEntries.json()).toMatchObject([{ loan_type: 'weekly', amount: 500 }]);
 
     const back = await call(a, 'admin', 'PUT', `/loans/${loan.id}`, { ...loanBody(m), member_id: undefined, loan_number: 'KV-1' });
     expect(back.json()).toMatchObject({ loan_number: 'KV-1', line: null, balance: 11500 });

@@ -280,6 +280,9 @@ describe('create and update', () => {
       latitude: 12.5,
       longitude: 77.25,
     });
+    // The search follows the new name.
+    const found = (await call(a.admin.token, 'GET', '/api/members?search=narayan')).json();
+    expect(found.map((r: { id: number }) => r.id)).toEqual([m.id]);
     const moved = await call(a.admin.token, 'PUT', `/api/members/${m.id}`, { ...edited, order_number: 0, latitude: 13, longitude: 78 });
     expect(moved.json()).toMatchObject({ order_number: 0, latitude: 13, longitude: 78 });
   });

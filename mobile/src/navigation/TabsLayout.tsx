@@ -24,14 +24,18 @@ export function TabIcon({ icon, label, focused, accent }: { icon: IconName; labe
   );
 }
 
+/** The tab a bar opens on when no tab is named: decided once, when it is first shown. */
+export function firstTabFor(loading: boolean, canViewDashboard: boolean): 'dashboard' | 'collections' {
+  return !loading && canViewDashboard ? 'dashboard' : 'collections';
+}
+
 export function TabsLayout() {
   const { loading } = useAuth();
   const { canViewDashboard, isDataEntry } = usePermissions();
   const { colors } = useTheme();
   const { t } = useLanguage();
 
-  // Decided once, when the bar is first shown.
-  const [firstTab] = useState(() => (!loading && canViewDashboard ? 'dashboard' : 'collections'));
+  const [firstTab] = useState(() => firstTabFor(loading, canViewDashboard));
 
   const hideDashboard = !loading && !canViewDashboard;
   const hideCustomerTabs = !loading && isDataEntry;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { httpError } from '../errors';
 import { isExpired, readToken, type TokenClaims } from './tokens';
 
@@ -25,7 +25,6 @@ export const ACCOUNT_DELETED = 'account_deleted';
 export interface ResolvedSession {
   claims: TokenClaims;
   user: AuthUser;
-  userStatus: string;
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -79,7 +78,6 @@ export async function resolveSession(
 
   return {
     claims,
-    userStatus: row.user_status,
     user: {
       id: row.user_id,
       companyId: row.company_id,
@@ -91,11 +89,7 @@ export async function resolveSession(
 }
 
 /** preHandler: sets `request.user` or refuses with 401 (403 `account_deleted` for a deactivated company). */
-export const authenticate: preHandlerAsyncHookHandler = async function (
-  this: FastifyInstance,
-  request: FastifyRequest,
-  _reply: FastifyReply,
-) {
+export const authenticate: preHandlerAsyncHookHandler = async (request) => {
   const { user } = await resolveSession(request.server, bearerToken(request));
   request.user = user;
 };

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../db/index';
 import { httpError } from '../errors';
 import { nowIso } from '../time';
@@ -109,17 +110,25 @@ export async function checkCode(
   if (new Date(row.expires_at).getTime() <= Date.now()) {
     throw httpError(400, 'This OTP has expired. Please request a new one.');
   }
-  if (row.attempts >= OTP_MAX_TRIES) {
+  // The try is counted before the comparison, in one statement, so that guesses sent at once
+  // cannot all slip in under the limit.
+  const counted = await db
+    .updateTable('otp_codes')
+    .set({ attempts: sql<number>`attempts + 1` })
+    .where('id', '=', row.id)
+    .where('attempts', '<', OTP_MAX_TRIES)
+    .executeTakeFirst();
+  if (Number(counted.numUpdatedRows) !== 1) {
     throw httpError(400, 'Too many incorrect attempts. Please request a new OTP.');
   }
   if (!sameHash(row.code_hash, codeHash(secret, purpose, email, code.trim()))) {
-    const attempts = row.attempts + 1;
-    await db.updateTable('otp_codes').set({ attempts }).where('id', '=', row.id).execute();
-    if (attempts >= OTP_MAX_TRIES) throw httpError(400, 'Too many incorrect attempts. Please request a new OTP.');
+    if (row.attempts + 1 >= OTP_MAX_TRIES) {
+      throw httpError(400, 'Too many incorrect attempts. Please request a new OTP.');
+    }
     throw httpError(400, 'Invalid OTP. Please check the code and try again.');
   }
   const now = nowIso();
-  // Guarded by the tries count, so that two checks racing on one code spend it once.
+  // Guarded, so that two right answers racing on one code spend it once.
   const spent = await db
     .updateTable('otp_codes')
     .set(purpose === 'register' ? { verified_at: now } : { verified_at: now, used_at: now })

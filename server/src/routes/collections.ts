@@ -46,7 +46,7 @@ const COLLECTION_COLUMNS = [
   'm.name as member_name',
   'm.member_number as member_number',
   'l.loan_number as loan_number',
-  'l.loan_type as loan_type',
+  'c.loan_type as loan_type',
 ] as const;
 
 /** The entry's place among its loan's collections in date order, counted from 1. */
@@ -112,7 +112,7 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   if (f.date) q = q.where('c.collection_date', '=', f.date);
   if (f.start_date) q = q.where('c.collection_date', '>=', f.start_date);
   if (f.end_date) q = q.where('c.collection_date', '<=', f.end_date);
-  if (f.loan_type) q = q.where('l.loan_type', '=', f.loan_type);
+  if (f.loan_type) q = q.where('c.loan_type', '=', f.loan_type);
   if (f.loan_id !== undefined) q = q.where('c.loan_id', '=', f.loan_id);
   if (f.member_id !== undefined) q = q.where('c.member_id', '=', f.member_id);
   if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
@@ -235,7 +235,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       const id = await app.db.transaction().execute(async (trx) => {
         const loan = await trx
           .selectFrom('loans')
-          .select(['id', 'member_id'])
+          .select(['id', 'member_id', 'loan_type'])
           .where('id', '=', body.loan_id)
           .where('company_id', '=', companyId)
           .executeTakeFirst();
@@ -250,6 +250,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             company_id: companyId,
             loan_id: loan.id,
             member_id: loan.member_id,
+            loan_type: loan.loan_type,
             collection_date: body.collection_date,
             amount,
             remark: note,

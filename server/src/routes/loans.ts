@@ -566,6 +566,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
             .set({ ...values, ...(typed ? { loan_number: typed } : {}), updated_at: nowIso() })
             .where('id', '=', id)
             .execute();
+          await trx.updateTable('collections').set({ loan_type: values.loan_type }).where('loan_id', '=', id).execute();
           await syncLoanTotals(trx, id);
         });
       } catch (err) {

@@ -212,6 +212,11 @@ async function findMember(conn: Conn, companyId: number, id: number) {
   return row;
 }
 
+/** What the list's search looks through: a customer's name, mobile number and customer number. */
+export function memberSearchText(m: { name: string; phone: string; member_number: string }): string {
+  return [m.name, m.phone, m.member_number].join('\n').toLowerCase();
+}
+
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
@@ -440,11 +445,8 @@ export default async function (app: FastifyInstance): Promise<void> {
         count = count.where('members.status', '=', status);
       }
       if (search) {
-        // The database lowers ASCII letters only, so the search text is lowered the same way.
-        const pattern = `%${escapeLike(search.replace(/[A-Z]+/g, (c) => c.toLowerCase()))}%`;
-        const matches = sql<boolean>`(lower(members.name) like ${pattern} escape '\\'
-          or members.phone like ${pattern} escape '\\'
-          or lower(members.member_number) like ${pattern} escape '\\')`;
+        const pattern = `%${escapeLike(search.toLowerCase())}%`;
+        const matches = sql<boolean>`members.search_text like ${pattern} escape '\\'`;
         rows = rows.where(matches);
         count = count.where(matches);
       }
@@ -571,13 +573,15 @@ export default async function (app: FastifyInstance): Promise<void> {
             .where('company_id', '=', companyId)
             .executeTakeFirst();
           const seq = Number(last?.seq ?? 0) + 1;
+          const memberNumber = formatMemberNumber(seq);
           const inserted = await trx
             .insertInto('members')
             .values({
               ...values,
               company_id: companyId,
               member_seq: seq,
-              member_number: formatMemberNumber(seq),
+              member_number: memberNumber,
+              search_text: memberSearchText({ ...values, member_number: memberNumber }),
               order_number: body.order_number ?? null,
               latitude: body.latitude ?? null,
               longitude: body.longitude ?? null,
@@ -618,6 +622,7 @@ export default async function (app: FastifyInstance): Promise<void> {
             .updateTable('members')
             .set({
               ...values,
+              search_text: memberSearchText({ ...values, member_number: stored.member_number }),
               // The form leaves the visit order out when its input is empty: that clears it.
               order_number: body.order_number ?? null,
               // A position is sent only when one was captured; otherwise the saved one stays.

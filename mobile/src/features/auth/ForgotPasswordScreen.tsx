@@ -5,7 +5,7 @@ import { authApi } from '../../api';
 import { useLanguage } from '../../session/language';
 import { useTheme } from '../../session/theme';
 import { Field } from './Field';
-import { ACCENT, EXAMPLE_EMAIL, failureMessage, leaveToLogin, MessageLine, SubmitButton } from './formParts';
+import { ACCENT, EXAMPLE_EMAIL, failureMessage, goToLogin, leaveToLogin, MessageLine, SubmitButton } from './formParts';
 
 type Step = 'email' | 'otp' | 'reset' | 'done';
 
@@ -160,7 +160,7 @@ export function ForgotPasswordScreen() {
             <Text style={[styles.doneDesc, { color: C.textSub }]}>
               {t('fp.doneDesc', 'Your password has been updated. You can now sign in with your new password.')}
             </Text>
-            <SubmitButton label={t('fp.goToLogin', 'Go to Login')} busy={false} onPress={() => router.replace('/(auth)/login')} />
+            <SubmitButton label={t('fp.goToLogin', 'Go to Login')} busy={false} onPress={() => goToLogin(router)} />
           </View>
         ) : null}
       </ScrollView>

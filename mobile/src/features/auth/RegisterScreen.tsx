@@ -6,7 +6,7 @@ import { useLanguage } from '../../session/language';
 import { useTheme } from '../../session/theme';
 import { AppIcon } from './AppIcon';
 import { Field } from './Field';
-import { ACCENT, EXAMPLE_EMAIL, failureMessage, leaveToLogin, MessageLine, SubmitButton } from './formParts';
+import { ACCENT, EXAMPLE_EMAIL, failureMessage, goToLogin, leaveToLogin, MessageLine, SubmitButton } from './formParts';
 
 type Step = 'email' | 'otp' | 'details' | 'done';
 
@@ -257,7 +257,7 @@ export function RegisterScreen() {
                 {username}
               </Text>
             </View>
-            <SubmitButton label={t('fp.goToLogin', 'Go to Login')} busy={false} onPress={() => router.replace('/(auth)/login')} />
+            <SubmitButton label={t('fp.goToLogin', 'Go to Login')} busy={false} onPress={() => goToLogin(router)} />
           </View>
         ) : null}
       </ScrollView>

@@ -23,6 +23,16 @@ export function leaveToLogin(router: Pick<ReturnType<typeof useRouter>, 'back' |
   else router.replace('/(auth)/login');
 }
 
+/**
+ * "Go to Login" from a finished form: this screen gives way to sign-in. A
+ * plain replace would leave the sign-in screen that opened the form below a
+ * second one, so back from sign-in would land on sign-in again; going back to
+ * the one in the history (or replacing when there is none) avoids that.
+ */
+export function goToLogin(router: Pick<ReturnType<typeof useRouter>, 'dismissTo'>) {
+  router.dismissTo('/(auth)/login');
+}
+
 export function MessageLine({ text }: { text: string }) {
   if (!text) return null;
   return (

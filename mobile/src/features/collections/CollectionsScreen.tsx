@@ -1,9 +1,471 @@
-import { ScreenPlaceholder } from '../ScreenPlaceholder';
-import { useLanguage } from '../../session/language';
+// The collect tab: for one loan type at a time, the active loans in the
+// customers' visit order, each marked once it has an entry in the current
+// day, week or month, with the Collect Payment form, the history, the
+// schedule and the customer's location.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
+import type { AreaCount, Collection, LineCount, Loan, LoanType, LoanTypeCounts, Member } from '../../api/types';
+import { localToday } from '../../lib/dates';
+import { absolutePhotoUrl } from '../../lib/pictures';
+import { useLanguage, usePermissions, useTheme } from '../../session';
+import { HeaderMesh } from '../../ui/HeaderMesh';
+import { readTypedNumber } from '@zelvora/core';
+import { CollectionHistoryModal, useCollectionHistory } from '../loans/collectionHistoryModal';
+import { LOAN_TYPE_COLORS, sameId } from '../loans/loanRows';
+import { RepaymentScheduleModal } from '../loans/RepaymentScheduleModal';
+import { CollectionCard } from './CollectionCard';
+import { CollectPaymentForm, type SingleForm } from './CollectPaymentForm';
+import { areaOptions, getCollection, lineOptions, visibleLoans } from './collectLogic';
+import { Dropdown } from './Dropdown';
+import { buildParams, periodLabel } from './period';
+import { useLocationActions } from './useLocationActions';
+
+const NAVY = '#0F2744';
+const PAGE_SIZE = 20;
+
+export const LOAN_TYPE_TABS: { type: LoanType; key: string; color: string }[] = [
+  { type: 'daily', key: 'loanType.daily', color: LOAN_TYPE_COLORS.daily },
+  { type: 'weekly', key: 'loanType.weekly', color: LOAN_TYPE_COLORS.weekly },
+  { type: 'monthly', key: 'loanType.monthly', color: LOAN_TYPE_COLORS.monthly },
+];
+
+function emptySingle(): SingleForm {
+  return { visible: false, busy: false, error: '', search: '', loan: null, amount: '', date: localToday(), remark: '' };
+}
 
 export function CollectionsScreen() {
+  const { colors: C } = useTheme();
   const { t } = useLanguage();
-  return <ScreenPlaceholder title={t('nav.collect', 'Collect')} testID="screen-collections" />;
+  const perms = usePermissions();
+  const insets = useSafeAreaInsets();
+
+  const [screenDate] = useState(localToday);
+  const [type, setType] = useState<LoanType>('daily');
+  const [typeCounts, setTypeCounts] = useState<LoanTypeCounts>({ daily: 0, weekly: 0, monthly: 0 });
+  const [periodCollections, setPeriodCollections] = useState<Collection[]>([]);
+  const [rows, setRows] = useState<Loan[]>([]);
+  const [memberPhotos, setMemberPhotos] = useState<Record<string, string>>({});
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [search, setSearch] = useState('');
+  const [line, setLine] = useState('');
+  const [area, setArea] = useState('');
+  const [lines, setLines] = useState<LineCount[]>([]);
+  const [areas, setAreas] = useState<AreaCount[]>([]);
+  const [scheduleLoan, setScheduleLoan] = useState<Loan | null>(null);
+  const [single, setSingle] = useState<SingleForm>(emptySingle);
+
+  const history = useCollectionHistory({ host: 'collect', setRows, t });
+  const { capturingLoanId, handleCaptureLocation, handleTrackLocation } = useLocationActions(setRows, t);
+
+  const typeRef = useRef<LoanType>('daily');
+  const filtersRef = useRef({ line: '', area: '' });
+  const pageRef = useRef(1);
+  const hasMoreRef = useRef(false);
+  const loadingMoreRef = useRef(false);
+  // Each load starts a generation; answers of a generation the user has left are dropped.
+  const loadSeq = useRef(0);
+  const summarySeq = useRef(0);
+
+  const color = LOAN_TYPE_COLORS[type];
+
+  const loadSummary = useCallback(async () => {
+    const seq = ++summarySeq.current;
+    try {
+      const s = await loansApi.summary({ loan_type: typeRef.current, status: 'active' });
+      if (seq !== summarySeq.current) return;
+      setLines(s?.lines ?? []);
+      setAreas(s?.areas ?? []);
+    } catch {
+      // The options stay.
+    }
+  }, []);
+
+  const loadAreasForLine = useCallback(async (forLine: string) => {
+    const seq = ++summarySeq.current;
+    try {
+      const s = await loansApi.summary({ loan_type: typeRef.current, status: 'active', line: forLine });
+      if (seq !== summarySeq.current) return;
+      setAreas(s?.areas ?? []);
+    } catch {
+      // The options stay.
+    }
+  }, []);
+
+  const load = useCallback(
+    async (forLine: string, forArea: string) => {
+      const seq = ++loadSeq.current;
+      const forType = typeRef.current;
+      try {
+        const [period, page] = await Promise.all([
+          collectionsApi.list(buildParams(forType, screenDate)),
+          loansApi.listPaged({
+            loan_type: forType,
+            status: 'active',
+            page: 1,
+            limit: PAGE_SIZE,
+            sort_by: 'order_number_asc',
+            line: forLine || undefined,
+            area: forArea || undefined,
+          }),
+        ]);
+        if (seq !== loadSeq.current) return;
+        setPeriodCollections(Array.isArray(period) ? period : []);
+        setRows(Array.isArray(page?.data) ? page.data : []);
+        pageRef.current = 1;
+        hasMoreRef.current = Number(page?.totalPages ?? 0) > 1;
+        if (forLine) loadAreasForLine(forLine);
+        else loadSummary();
+      } catch {
+        // Rows and the period stay as they were.
+      } finally {
+        if (seq === loadSeq.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [screenDate, loadAreasForLine, loadSummary],
+  );
+
+  const loadMoreLoans = useCallback(async () => {
+    if (loadingMoreRef.current || !hasMoreRef.current) return;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    const seq = loadSeq.current;
+    const next = pageRef.current + 1;
+    const { line: forLine, area: forArea } = filtersRef.current;
+    try {
+      const page = await loansApi.listPaged({
+        loan_type: typeRef.current,
+        status: 'active',
+        page: next,
+        limit: PAGE_SIZE,
+        sort_by: 'order_number_asc',
+        line: forLine || undefined,
+        area: forArea || undefined,
+      });
+      if (seq !== loadSeq.current) return;
+      setRows((list) => [...list, ...(Array.isArray(page?.data) ? page.data : [])]);
+      pageRef.current = next;
+      hasMoreRef.current = next < Number(page?.totalPages ?? 0);
+    } catch {
+      // Tried again the next time the end is reached.
+    } finally {
+      loadingMoreRef.current = false;
+      setLoadingMore(false);
+    }
+  }, []);
+
+  const loadMemberPhotos = useCallback((members: Member[]) => {
+    const found: Record<string, string> = {};
+    for (const m of members) {
+      const url = m.photo_url ? absolutePhotoUrl(m.photo_url) : undefined;
+      if (url) found[String(m.id)] = url;
+    }
+    setMemberPhotos((prev) => ({ ...prev, ...found }));
+  }, []);
+
+  // Once, when the screen is created.
+  useEffect(() => {
+    membersApi
+      .list()
+      .then((list) => Array.isArray(list) && loadMemberPhotos(list))
+      .catch(() => {});
+    loadSummary();
+  }, [loadMemberPhotos, loadSummary]);
+
+  useFocusEffect(
+    useCallback(() => {
+      dashboardApi
+        .getStats()
+        .then((stats) => {
+          if (stats?.loanTypeCounts) setTypeCounts(stats.loanTypeCounts);
+        })
+        .catch(() => {});
+      load(filtersRef.current.line, filtersRef.current.area);
+    }, [load]),
+  );
+
+  /** Rows emptied, paging reset and the spinner on, before a load under new filters. */
+  const startOver = () => {
+    setRows([]);
+    pageRef.current = 1;
+    hasMoreRef.current = false;
+    setLoading(true);
+  };
+
+  const selectType = (next: LoanType) => {
+    if (next === typeRef.current) return;
+    typeRef.current = next;
+    setType(next);
+    filtersRef.current = { line: '', area: '' };
+    setLine('');
+    setArea('');
+    startOver();
+    load('', '');
+  };
+
+  const selectLine = (next: string) => {
+    if (next === filtersRef.current.line) return;
+    filtersRef.current = { line: next, area: '' };
+    setLine(next);
+    setArea('');
+    startOver();
+    if (next) loadAreasForLine(next);
+    else loadSummary();
+    load(next, '');
+  };
+
+  const selectArea = (next: string) => {
+    filtersRef.current = { ...filtersRef.current, area: next };
+    setArea(next);
+    startOver();
+    load(filtersRef.current.line, next);
+  };
+
+  const clearFilters = () => {
+    if (filtersRef.current.line) {
+      selectLine('');
+      return;
+    }
+    filtersRef.current = { line: '', area: '' };
+    setArea('');
+    load('', '');
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    load(filtersRef.current.line, filtersRef.current.area);
+  };
+
+  // ---- Collect Payment form ----
+
+  const openSingleForLoan = (loan: Loan) => {
+    const inst = loan.installment_amount;
+    setSingle({
+      visible: true,
+      busy: false,
+      error: '',
+      search: loan.member_name || `Loan #${loan.id}`,
+      loan,
+      amount: inst === null || inst === undefined ? '' : String(inst),
+      date: localToday(),
+      remark: '',
+    });
+  };
+
+  const resetSingle = () => setSingle(emptySingle());
+
+  const handleSingle = async () => {
+    const { loan } = single;
+    if (!loan) {
+      setSingle((f) => ({ ...f, error: t('coll.selectLoanErr', 'Select a loan') }));
+      return;
+    }
+    const amount = readTypedNumber(single.amount);
+    if (single.amount.trim() === '' || Number.isNaN(amount) || !(amount > 0)) {
+      setSingle((f) => ({ ...f, error: t('err.invalidAmount', 'Enter a valid amount') }));
+      return;
+    }
+    setSingle((f) => ({ ...f, busy: true, error: '' }));
+    try {
+      const remark = single.remark.trim();
+      await collectionsApi.create({
+        loan_id: loan.id,
+        member_id: loan.member_id,
+        collection_date: single.date,
+        amount,
+        ...(remark ? { remark } : {}),
+      });
+      await load(filtersRef.current.line, filtersRef.current.area);
+      resetSingle();
+    } catch (e) {
+      setSingle((f) => ({ ...f, busy: false, error: (e instanceof Error && e.message) || t('err.failed', 'Failed') }));
+    }
+  };
+
+  const shown = useMemo(() => visibleLoans(rows, search), [rows, search]);
+  const lineOpts = useMemo(() => lineOptions(lines), [lines]);
+  const areaOpts = useMemo(() => areaOptions(areas), [areas]);
+  const scheduleRow = scheduleLoan ? rows.find((r) => sameId(r.id, scheduleLoan.id)) ?? scheduleLoan : null;
+
+  const listHeader = (
+    <View style={styles.listHead}>
+      <View style={[styles.searchBox, { backgroundColor: C.card, borderColor: C.border }]}>
+        <MaterialCommunityIcons name="magnify" size={20} color={C.textMuted} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('ph.searchByName', 'Search by name, phone, loan no...')}
+          placeholderTextColor={C.textMuted}
+          autoCapitalize="none"
+          style={[styles.searchInput, { color: C.text }]}
+          testID="collect-search"
+        />
+        {!!search && (
+          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search">
+            <MaterialCommunityIcons name="close-circle" size={18} color={C.textMuted} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.tabs}>
+        {LOAN_TYPE_TABS.map((tab) => {
+          const on = tab.type === type;
+          const count = typeCounts[tab.type];
+          return (
+            <Pressable
+              key={tab.type}
+              onPress={() => selectType(tab.type)}
+              style={[styles.tab, on ? styles.tabOn : { backgroundColor: '#fff', borderColor: C.border }]}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              testID={`collect-tab-${tab.type}`}
+            >
+              <Text style={[styles.tabText, { color: on ? '#fff' : C.textSub }]}>
+                {`${t(tab.key)} (${count ?? ''})`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.filters}>
+        {type === 'weekly' && (
+          <Dropdown
+            label={t('field.line', 'Line')}
+            value={line}
+            options={lineOpts}
+            onSelect={selectLine}
+            placeholder={`${t('label.all', 'All')} ${t('field.lines', 'Lines')}`}
+            color={LOAN_TYPE_COLORS.weekly}
+            C={C}
+            t={t}
+            testID="collect-line-filter"
+          />
+        )}
+        <Dropdown
+          label={t('field.area', 'Area')}
+          value={area}
+          options={areaOpts}
+          onSelect={selectArea}
+          placeholder={`${t('label.all', 'All')} ${t('field.areas', 'Areas')}`}
+          color={color}
+          C={C}
+          t={t}
+          testID="collect-area-filter"
+        />
+      </View>
+      {(!!line || !!area) && (
+        <View style={styles.showing}>
+          <Text style={{ color: C.textSub, fontSize: 12, flex: 1 }}>
+            {`${t('coll.showing', 'Showing')} ${shown.length} ${t('coll.of', 'of')} ${rows.length}${line ? ` · ${line}` : ''}${
+              area ? ` · ${area}` : ''
+            }`}
+          </Text>
+          <Pressable onPress={clearFilters} style={styles.clear} accessibilityRole="button" testID="collect-clear-filters">
+            <MaterialCommunityIcons name="close-circle-outline" size={15} color={C.textSub} />
+            <Text style={{ color: C.textSub, fontWeight: '700', fontSize: 12 }}>{t('action.clear', 'Clear')}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: NAVY }]}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+        <HeaderMesh />
+        <Text style={styles.title}>{t('nav.collections', 'Collections')}</Text>
+        <Text style={styles.subtitle} testID="collect-period">
+          {periodLabel(type, screenDate)}
+        </Text>
+      </View>
+      <View style={[styles.body, { backgroundColor: C.bg }]}>
+        <FlatList
+          data={shown}
+          keyExtractor={(l) => String(l.id)}
+          renderItem={({ item }) => (
+            <CollectionCard
+              loan={item}
+              type={type}
+              typeColor={color}
+              collection={getCollection(periodCollections, item)}
+              photo={memberPhotos[String(item.member_id)]}
+              capturing={capturingLoanId !== null && sameId(capturingLoanId, item.id)}
+              onSchedule={setScheduleLoan}
+              onHistory={history.openHistory}
+              onCapture={handleCaptureLocation}
+              onTrack={handleTrackLocation}
+              onCollect={openSingleForLoan}
+              C={C}
+              t={t}
+            />
+          )}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={
+            loading ? (
+              <ActivityIndicator color={color} style={{ marginTop: 30 }} testID="collect-loading" />
+            ) : (
+              <Text style={[styles.empty, { color: C.textMuted }]}>{t('coll.noCollections', 'No collections found')}</Text>
+            )
+          }
+          ListFooterComponent={loadingMore ? <ActivityIndicator color={color} style={{ marginVertical: 16 }} /> : null}
+          onEndReached={loadMoreLoans}
+          onEndReachedThreshold={0.5}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} colors={[color]} />}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: 24 }}
+          testID="collect-list"
+        />
+      </View>
+
+      <CollectPaymentForm
+        form={single}
+        rows={rows}
+        type={type}
+        color={color}
+        onChange={(patch) => setSingle((f) => ({ ...f, ...patch }))}
+        onSubmit={handleSingle}
+        onClose={resetSingle}
+        C={C}
+        t={t}
+      />
+      <CollectionHistoryModal
+        history={history}
+        canDelete={perms.canDeleteCollection}
+        spinnerColor={color}
+        C={C}
+        t={t}
+      />
+      {scheduleRow && <RepaymentScheduleModal loan={scheduleRow} onClose={() => setScheduleLoan(null)} />}
+    </View>
+  );
 }
 
 export default CollectionsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 20, paddingBottom: 18, overflow: 'hidden' },
+  title: { color: '#fff', fontSize: 24, fontWeight: '800' },
+  subtitle: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
+  body: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  listHead: { padding: 16, gap: 12 },
+  searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15 },
+  tabs: { flexDirection: 'row', gap: 8 },
+  tab: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 9, alignItems: 'center' },
+  tabOn: { backgroundColor: '#0f172a', borderColor: '#0f172a' },
+  tabText: { fontSize: 12, fontWeight: '700' },
+  filters: { flexDirection: 'row', gap: 10 },
+  showing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  empty: { textAlign: 'center', marginTop: 30 },
+});

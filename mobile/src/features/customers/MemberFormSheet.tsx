@@ -216,7 +216,8 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     setTimeout(() => inputs.current[first]?.focus(), 300);
   };
 
-  const body = (): MemberInput => buildMemberBody(valuesRef.current, loc.position, loc.pickedOrder);
+  const body = (): MemberInput =>
+    buildMemberBody({ ...valuesRef.current, order: loc.orderText }, loc.position, loc.pickedOrder);
 
   const handleAdd = async () => {
     setSaveTried(true);

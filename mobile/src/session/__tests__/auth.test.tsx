@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AuthProvider, readTokenExpiry, useAuth, type AuthContextValue } from '../auth';
 import { createFakeServer, makeToken } from '../../../test/fakeServer';
-import { calls, failNext, store } from '../../../test/fakes/secureStore';
+import { failNext, store } from '../../../test/fakes/secureStore';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 
@@ -14,9 +14,12 @@ const admin = { id: '1', name: 'Asha', username: 'asha', role: 'admin', companyN
 let server: ReturnType<typeof createFakeServer>;
 let restore: () => void;
 let auth: AuthContextValue;
+// What the store held on the first render that saw a user.
+let tokenWhenUserAppeared: string | undefined | null = null;
 
 function Probe() {
   auth = useAuth();
+  if (auth.user && tokenWhenUserAppeared === null) tokenWhenUserAppeared = store.get('zv-token');
   return null;
 }
 
@@ -42,6 +45,7 @@ const tokenExpiringIn = (ms: number) => makeToken({ sub: '1', exp: Math.floor((D
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   replace.mockClear();
+  tokenWhenUserAppeared = null;
   server = createFakeServer();
   restore = server.install();
   server.on('GET', '/api/auth/me', () => ({ body: { user: admin } }));
@@ -232,8 +236,7 @@ describe('login and logout', () => {
     });
     expect(result).toEqual({ ok: true, platformRole: 'owner', role: 'admin' });
     expect(store.get('zv-token')).toBe(token);
-    const setAt = calls.findIndex((c) => c.op === 'setItem');
-    expect(setAt).toBeGreaterThanOrEqual(0);
+    expect(tokenWhenUserAppeared).toBe(token);
     expect(auth.user?.platformRole).toBe('owner');
   });
 

@@ -42,12 +42,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('active'))
     .addColumn('photo_url', 'text')
     .addColumn('aadhaar_url', 'text')
+    .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
 
-  // The list pages run newest first within a company.
-  await db.schema.createIndex('members_company_id').on('members').columns(['company_id', 'id']).execute();
+  // The list pages run newest first within a company; a search reads the index alone until it
+  // has found its page, instead of every row.
+  await db.schema
+    .createIndex('members_company_list')
+    .on('members')
+    .columns(['company_id', 'id', 'search_text'])
+    .execute();
   await db.schema
     .createIndex('members_company_seq')
     .on('members')

@@ -56,6 +56,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
     .addColumn('loan_id', 'integer', (c) => c.notNull().references('loans.id'))
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+    .addColumn('loan_type', 'text', (c) => c.notNull())
     .addColumn('collection_date', 'text', (c) => c.notNull())
     .addColumn('amount', 'integer', (c) => c.notNull().check(sql`amount > 0`))
     .addColumn('remark', 'text')
@@ -70,11 +71,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('collections')
     .columns(['loan_id', 'collection_date', 'id', 'amount'])
     .execute();
-  // A day or a period of the company's collections.
+  // A day or a period of the company's collections, of one loan type or of all; the rowid that
+  // ends every index gives the date-then-id order without a sort.
+  await db.schema
+    .createIndex('collections_company_type_date')
+    .on('collections')
+    .columns(['company_id', 'loan_type', 'collection_date'])
+    .execute();
   await db.schema
     .createIndex('collections_company_date')
     .on('collections')
-    .columns(['company_id', 'collection_date', 'loan_id'])
+    .columns(['company_id', 'collection_date'])
     .execute();
   await db.schema
     .createIndex('collections_company_collector')

@@ -41,6 +41,9 @@ export interface CollectionTable {
   company_id: number;
   loan_id: number;
   member_id: number;
+  /** A copy of the loan's type, kept with every change of the loan, so that a period's
+   * collections of one type are read from one index range. */
+  loan_type: string;
   collection_date: string;
   amount: number;
   remark: string | null;

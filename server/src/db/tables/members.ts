@@ -41,6 +41,8 @@ export interface MemberTable {
   /** Relative addresses below the API base ("/api/files/members/<random>.<ext>"), or null. */
   photo_url: string | null;
   aadhaar_url: string | null;
+  /** Name, mobile number and customer number in lower case, for the list's search. */
+  search_text: Text;
   created_at: string;
   updated_at: string;
 }

@@ -70,7 +70,7 @@ function fillDetails(values: Partial<typeof good>) {
 
 describe('RegisterScreen', () => {
   it('registers through all steps, sending trimmed values and showing the address as typed', async () => {
-    renderRegister();
+    const app = renderRegister();
     expect(await screen.findByText('Step 1 of 3')).toBeTruthy();
     await toOtpStep('  owner@firm.in ');
     expect(server.requests.at(-1)?.body).toEqual({ email: 'owner@firm.in' });
@@ -107,7 +107,7 @@ describe('RegisterScreen', () => {
 
     press('Go to Login');
     expect(await screen.findByText('sign-in screen')).toBeTruthy();
-    expect(screen).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
   });
 
   it.each([
@@ -195,14 +195,14 @@ describe('RegisterScreen', () => {
   });
 
   it('comes back from the terms page with its step and fields unchanged', async () => {
-    renderRegister();
+    const app = renderRegister();
     await toDetailsStep();
     type('Finance Company Name', 'Sri Lakshmi Finance');
     fireEvent.press(screen.getByText('Terms and Conditions'));
     expect(await screen.findByText('1. Acceptance of Terms')).toBeTruthy();
-    expect(screen).toHavePathname('/terms');
+    expect(app.getPathname()).toBe('/terms');
     fireEvent.press(screen.getByText('← Back'));
-    await waitFor(() => expect(screen).toHavePathname('/register'));
+    await waitFor(() => expect(app.getPathname()).toBe('/register'));
     expect(screen.getByText('Company Information')).toBeTruthy();
     expect(screen.getByLabelText('Finance Company Name').props.value).toBe('Sri Lakshmi Finance');
   });
