@@ -84,64 +84,93 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
       memberIds.push(Number(info.lastInsertRowid));
     }
 
-    const perLoan = COLLECTIONS / LOANS;
-    let written = 0;
+    // Plan the book first, then write it in the order a real one grows: loans by their start,
+    // collections day by day, so that a period's entries sit together as they would.
+    interface Planned {
+      type: LoanType;
+      memberId: number;
+      start: string;
+      tenure: number;
+      loanAmount: number;
+      active: boolean;
+    }
+    const planned: Planned[] = [];
     for (let k = 0; k < LOANS; k++) {
       const type = TYPES[k % TYPES.length];
-      const memberId = memberIds[Math.floor(rnd() * memberIds.length)];
-      // The last loans start long ago, so that they take up what recent loans could not hold.
+      // The oldest loans take up the entries that recent ones are too young to hold.
       const age = k >= LOANS - 2000 ? 300 + Math.floor(rnd() * 100) : 1 + Math.floor(rnd() * 400);
-      const start = addPeriods(today, 'daily', -age);
-      const tenure = type === 'daily' ? 100 : type === 'weekly' ? 24 : 12;
-      const loanAmount = 1000 * (5 + Math.floor(rnd() * 46));
-      const f = computeLoanFigures({
-        loan_type: type,
-        loan_date: start,
-        start_date: start,
-        loan_amount: loanAmount,
-        interest_amount: loanAmount * 0.2,
-        tenure,
+      planned.push({
+        type,
+        memberId: memberIds[Math.floor(rnd() * memberIds.length)],
+        start: addPeriods(today, 'daily', -age),
+        tenure: type === 'daily' ? 100 : type === 'weekly' ? 24 : 12,
+        loanAmount: 1000 * (5 + Math.floor(rnd() * 46)),
+        active: k % 5 < 2,
       });
-      const active = k % 5 < 2;
+    }
+    const perLoan = COLLECTIONS / LOANS;
+    const datesOf: string[][] = [];
+    let written = 0;
+    planned.forEach((p, k) => {
       // Entries per loan average out to the wanted total.
-      const count = Math.min(tenure, Math.round(perLoan * (k + 1)) - written);
+      const count = Math.min(p.tenure, Math.round(perLoan * (k + 1)) - written);
       const dates: string[] = [];
       for (let j = 0; j < count; j++) {
-        const d = addPeriods(start, type, j);
+        const d = addPeriods(p.start, p.type, j);
         if (d > today) break;
         dates.push(d);
       }
       written += dates.length;
+      datesOf.push(dates);
+    });
+    const order = planned.map((_, k) => k).sort((x, y) => (planned[x].start < planned[y].start ? -1 : planned[x].start > planned[y].start ? 1 : x - y));
+
+    const entries: Array<{ date: string; loanId: number; memberId: number; type: LoanType; amount: number }> = [];
+    order.forEach((k, n) => {
+      const p = planned[k];
+      const dates = datesOf[k];
+      const f = computeLoanFigures({
+        loan_type: p.type,
+        loan_date: p.start,
+        start_date: p.start,
+        loan_amount: p.loanAmount,
+        interest_amount: p.loanAmount * 0.2,
+        tenure: p.tenure,
+      });
       const installment = toPaise(f.installment_amount);
       const paid = installment * dates.length;
       const total = toPaise(f.total_amount);
       const info = insertLoan.run(
         companyId,
-        memberId,
-        `LN-${String(k + 1).padStart(6, '0')}`,
-        type,
-        start,
-        start,
+        p.memberId,
+        `LN-${String(n + 1).padStart(6, '0')}`,
+        p.type,
+        p.start,
+        p.start,
         f.end_date,
-        toPaise(loanAmount),
-        toPaise(loanAmount * 0.2),
+        toPaise(p.loanAmount),
+        toPaise(p.loanAmount * 0.2),
         f.interest_percent,
         total,
-        tenure,
+        p.tenure,
         installment,
         paid,
         total - paid,
-        type === 'weekly' ? weekdayLine(start) : null,
-        active ? 'active' : 'closed',
-        active ? null : 'Completed',
-        active ? null : now,
+        p.type === 'weekly' ? weekdayLine(p.start) : null,
+        p.active ? 'active' : 'closed',
+        p.active ? null : 'Completed',
+        p.active ? null : now,
         collectorId,
         now,
         now,
       );
       const loanId = Number(info.lastInsertRowid);
-      if (active) activeIds.push([loanId, memberId]);
-      for (const d of dates) insertCollection.run(companyId, loanId, memberId, type, d, installment, collectorId, now, now);
+      if (p.active) activeIds.push([loanId, p.memberId]);
+      for (const date of dates) entries.push({ date, loanId, memberId: p.memberId, type: p.type, amount: installment });
+    });
+    entries.sort((x, y) => (x.date < y.date ? -1 : x.date > y.date ? 1 : x.loanId - y.loanId));
+    for (const e of entries) {
+      insertCollection.run(companyId, e.loanId, e.memberId, e.type, e.date, e.amount, collectorId, now, now);
     }
     raw.prepare('insert into loan_number_counters (company_id, last_number) values (?, ?)').run(companyId, LOANS);
   })();

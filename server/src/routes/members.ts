@@ -18,11 +18,11 @@ type Conn = Db | Transaction<DB>;
 // ---------------------------------------------------------------------------------------------
 // The customer record as the forms send it
 
-export const GENDER_OPTIONS = ['Male', 'Female'] as const;
-export const GRADE_OPTIONS = ['A', 'B', 'C', 'D'] as const;
-export const RESIDENTIAL_OPTIONS = ['Owned', 'Rented', 'With Parents', 'Leased', 'Others'] as const;
-export const ID_PROOF_OPTIONS = ['Aadhaar', 'PAN', 'Voter ID', 'Passport', 'Driving License'] as const;
-export const ADDRESS_PROOF_OPTIONS = [
+const GENDER_OPTIONS = ['Male', 'Female'] as const;
+const GRADE_OPTIONS = ['A', 'B', 'C', 'D'] as const;
+const RESIDENTIAL_OPTIONS = ['Owned', 'Rented', 'With Parents', 'Leased', 'Others'] as const;
+const ID_PROOF_OPTIONS = ['Aadhaar', 'PAN', 'Voter ID', 'Passport', 'Driving License'] as const;
+const ADDRESS_PROOF_OPTIONS = [
   'Aadhaar',
   'Voter ID',
   'Passport',
