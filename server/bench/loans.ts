@@ -2,7 +2,8 @@
 // collections: what the collect tab asks for (a page of active loans in visit order, the
 // period's collections, the summary behind its filters), a loan's collection history and the
 // recording of a collection. Each request goes through the whole app (routing, guards, schema,
-// SQL, serialisation). Run alone with `npx tsx bench/loans.ts`, or with every bench via `npm run bench`.
+// SQL, serialisation). Run alone with `npx tsx bench/loans.ts`, or with every bench via `npm run bench`;
+// BENCH_KEEP=1 keeps the filled database and prints its folder.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -290,7 +291,8 @@ async function main(): Promise<void> {
     await app.close();
   } finally {
     await db.destroy();
-    if (!process.env.BENCH_KEEP) fs.rmSync(dataDir, { recursive: true, force: true }); else console.log(dataDir);
+    if (process.env.BENCH_KEEP) console.log(dataDir);
+    else fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

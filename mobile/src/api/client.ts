@@ -45,6 +45,7 @@ let refreshPromise: Promise<string | null> | null = null;
 // Bumped whenever the session ends on the device, so that a refresh or a
 // failing call that belongs to the ended session cannot touch the next one.
 let sessionEpoch = 0;
+let refreshEpoch = 0;
 
 export function setForceLogoutHandler(handler: ForceLogoutHandler | null): void {
   forceLogoutHandler = handler;
@@ -209,11 +210,14 @@ async function runRefresh(): Promise<string | null> {
 
 /** One renewal at a time: every caller that asks while it runs shares it. */
 export function attemptTokenRefresh(): Promise<string | null> {
-  if (refreshPromise) return refreshPromise;
+  // A renewal left over from an ended session gives nothing; it must not be
+  // shared with the calls of the session that followed.
+  if (refreshPromise && refreshEpoch === sessionEpoch) return refreshPromise;
   const pending = runRefresh().finally(() => {
     if (refreshPromise === pending) refreshPromise = null;
   });
   refreshPromise = pending;
+  refreshEpoch = sessionEpoch;
   return pending;
 }
 

@@ -286,8 +286,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       const id = request.params.id;
       const amount = toPaise(request.body.amount);
       if (amount <= 0) throw httpError(400, 'amount must be above 0.');
-      // The body replaces the entry's amount and remark: no remark clears it.
-      const note = request.body.remark ? request.body.remark : null;
+      // The body replaces the entry's amount and remark: no remark (or a blank one) clears it.
+      const note = request.body.remark?.trim() || null;
 
       await app.db.transaction().execute(async (trx) => {
         const entry = await trx

@@ -488,19 +488,18 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const companyId = companyIdOf(request);
       const body = request.body;
       const values = loanValues(body);
-      const member = await app.db
-        .selectFrom('members')
-        .select('id')
-        .where('id', '=', body.member_id)
-        .where('company_id', '=', companyId)
-        .executeTakeFirst();
-      if (!member) throw httpError(404, 'Customer not found.');
-
       const typed = body.loan_number?.trim();
       const now = nowIso();
       let id: number;
       try {
         id = await app.db.transaction().execute(async (trx) => {
+          const member = await trx
+            .selectFrom('members')
+            .select('id')
+            .where('id', '=', body.member_id)
+            .where('company_id', '=', companyId)
+            .executeTakeFirst();
+          if (!member) throw httpError(404, 'Customer not found.');
           if (typed && (await numberTaken(trx, companyId, typed))) throw numberInUse(typed);
           const loanNumber = typed || (await nextLoanNumber(trx, companyId));
           const inserted = await trx

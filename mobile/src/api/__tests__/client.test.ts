@@ -221,6 +221,26 @@ describe('401, one shared refresh, one retry', () => {
     expect(store.has('zv-token')).toBe(false);
   });
 
+  it('a renewal left over from an ended session is not shared with the next session', async () => {
+    store.set('zv-token', 'old');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    server.on('POST', '/api/auth/refresh', async (req) => {
+      if (bearer(req) === 'Bearer old') await gate;
+      return { body: { token: bearer(req) === 'Bearer old' ? 'late' : 'fresh' } };
+    });
+    const stale = attemptTokenRefresh();
+    await new Promise((r) => setTimeout(r, 0));
+    endSession();
+    store.set('zv-token', 'second-user');
+    server.on('GET', '/api/a', (req) => (bearer(req) === 'Bearer fresh' ? { body: 'ok' } : { status: 401, body: {} }));
+    await expect(request('GET', '/api/a')).resolves.toBe('ok');
+    release();
+    await expect(stale).resolves.toBeNull();
+    expect(store.get('zv-token')).toBe('fresh');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('a 401 of a call from an ended session does not sign the next session out', async () => {
     store.set('zv-token', 'old');
     let release: () => void = () => {};

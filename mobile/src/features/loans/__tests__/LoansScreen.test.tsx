@@ -66,7 +66,7 @@ it('asks for active loans in visit order, 20 a page', async () => {
 it.each([
   ['admin', ['collect', 'history', 'schedule', 'edit', 'close', 'delete']],
   ['superuser', ['collect', 'history', 'schedule']],
-])('the row menu of an %s', async (role, rows) => {
+])('the row menu for the role %s', async (role, rows) => {
   setup(role, [loanRow({})]);
   // Both roles may add loans: the button shows once the session user has loaded.
   await screen.findByText('New Loan');
@@ -174,4 +174,42 @@ it('a correction in the history moves the card and the sheet by the difference',
   expect(server.requests.find((r) => r.method === 'PUT')?.body).toEqual({ amount: 450 });
   fireEvent.press(screen.getByTestId('history-close'));
   expect(screen.getByTestId('loan-paid-1')).toHaveTextContent('₹950');
+});
+
+it('a created loan shows first, named from the customer list, and raises both counts', async () => {
+  const server = setup('superuser', [loanRow({ id: 1, member_id: 11, member_name: 'Meena' })], { daily: 1, weekly: 2, monthly: 0 });
+  server.on('GET', '/api/members', () => ({
+    body: [
+      { id: 10, name: 'Ravi Kumar', phone: '9876543210', member_number: 'M-0010' },
+      { id: 11, name: 'Meena', phone: '9000000000' },
+    ],
+  }));
+  server.on('POST', '/api/loans', (req) => ({
+    body: { id: 77, status: 'active', total_paid: 0, balance: 1100, ...(req.body as object) },
+  }));
+  fireEvent.press(await screen.findByText('New Loan'));
+  fireEvent.press(screen.getByTestId('loan-create'));
+  expect(await screen.findByText('Select a customer')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('loan-customer-search'), 'ravi');
+  fireEvent.press(await screen.findByTestId('loan-customer-match-10'));
+  expect(screen.getByTestId('loan-customer-chosen')).toHaveTextContent(/Ravi Kumar \(M-0010\)$/);
+  fireEvent.press(screen.getByTestId('loan-type-weekly'));
+  fireEvent.changeText(screen.getByTestId('loan-amount'), '1000');
+  fireEvent.changeText(screen.getByTestId('loan-interest'), '100');
+  fireEvent.changeText(screen.getByTestId('loan-installments'), '10');
+  expect(screen.getByTestId('preview-installment')).toHaveTextContent('₹110');
+  expect(screen.getByText('Weekly Installment')).toBeTruthy();
+  expect(screen.getByTestId('preview-rate')).toHaveTextContent('10%');
+  fireEvent.press(screen.getByTestId('loan-create'));
+
+  await waitFor(() => expect(screen.queryByTestId('new-loan-sheet')).toBeNull());
+  const cards = screen.getAllByTestId(/^loan-card-/);
+  expect(cards[0].props.testID).toBe('loan-card-77');
+  expect(within(cards[0]).getByText('Ravi Kumar')).toBeTruthy();
+  expect(screen.getByText('2 active accounts')).toBeTruthy();
+  expect(screen.getByText('Weekly (3)')).toBeTruthy();
+  const body = server.requests.find((r) => r.method === 'POST')?.body as Record<string, unknown>;
+  expect(body).toMatchObject({ member_id: 10, loan_type: 'weekly', loan_amount: 1000, installment_amount: 110, tenure: 10 });
+  expect('loan_number' in body).toBe(false);
 });

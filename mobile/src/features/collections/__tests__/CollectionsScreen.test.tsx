@@ -1,0 +1,190 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Loan } from '../../../api/types';
+import { localToday } from '../../../lib/dates';
+import { openUrl } from '../../../platform/links';
+import * as location from '../../../platform/location';
+import { lastAlert, pressAlertButton, showAlert } from '../../../../test/fakes/alerts';
+import { CollectionsScreen } from '../CollectionsScreen';
+import { renderTab, signedInServer } from '../../loans/__tests__/screenHarness';
+
+jest.mock('../../../platform/location', () => ({
+  hasServicesEnabled: jest.fn(),
+  requestForegroundPermission: jest.fn(),
+  getCurrentPosition: jest.fn(),
+}));
+const loc = location as jest.Mocked<typeof location>;
+
+const row = (over: Partial<Loan>): Loan =>
+  ({
+    id: 1,
+    member_id: 10,
+    member_name: 'Ravi Kumar',
+    member_phone: '9876543210',
+    loan_number: 'LN-00001',
+    loan_type: 'daily',
+    loan_date: '2024-01-01',
+    status: 'active',
+    loan_amount: 10000,
+    total_amount: 12000,
+    total_paid: 1000,
+    balance: 11000,
+    tenure: 24,
+    installment_amount: 500,
+    member_latitude: null,
+    member_longitude: null,
+    ...over,
+  }) as Loan;
+
+let ctx: ReturnType<typeof signedInServer>;
+let period: unknown[];
+
+function setup(role: string, loans: Loan[], initialPeriod: unknown[] = []) {
+  ctx = signedInServer(role);
+  period = initialPeriod;
+  ctx.server.on('GET', '/api/loans', () => ({ body: { data: loans, totalPages: 1, totalCount: loans.length } }));
+  ctx.server.on('GET', '/api/collections', (req) => ({ body: req.query.includes('loan_id') ? [] : period }));
+  ctx.server.on('GET', '/api/loans/summary', () => ({ body: { lines: [], areas: [{ area: 'Anna Nagar', count: 1 }] } }));
+  ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: { loanTypeCounts: { daily: 3, weekly: 1 } } }));
+  ctx.server.on('GET', '/api/members', () => ({ body: [] }));
+  renderTab('collections', CollectionsScreen);
+  return ctx.server;
+}
+
+afterEach(() => {
+  ctx?.restore();
+  jest.clearAllMocks();
+});
+
+const loanQueries = () => ctx.server.requests.filter((r) => r.path === '/api/loans').map((r) => r.query);
+const periodQueries = () =>
+  ctx.server.requests.filter((r) => r.path === '/api/collections' && r.method === 'GET').map((r) => r.query);
+
+it('lists the day in visit order, marks the loans collected today and switches type', async () => {
+  const server = setup('dataentry', [row({ id: 1 }), row({ id: 2, member_name: 'Meena' })], [
+    { id: 9, loan_id: 2, member_id: 10, collection_date: localToday(), amount: 500 },
+  ]);
+  await screen.findByTestId('collected-today-2');
+  expect(screen.queryByTestId('collected-today-1')).toBeNull();
+  expect(screen.getByText('Monthly ()')).toBeTruthy();
+  expect(loanQueries()[0]).toBe('?loan_type=daily&status=active&page=1&limit=20&sort_by=order_number_asc');
+  expect(periodQueries()[0]).toBe(`?loan_type=daily&date=${localToday()}`);
+
+  fireEvent.press(screen.getByTestId('collect-tab-weekly'));
+  await waitFor(() => expect(periodQueries().at(-1)).toMatch(/^\?loan_type=weekly&start_date=.+&end_date=.+$/));
+  expect(loanQueries().at(-1)).toContain('loan_type=weekly');
+  expect(screen.getByTestId('collect-line-filter')).toBeTruthy();
+  expect(server.count('GET', '/api/loans/summary')).toBeGreaterThan(0);
+});
+
+it('records an instalment from a card, then reloads the period and closes the form', async () => {
+  const server = setup('dataentry', [row({})]);
+  server.on('POST', '/api/collections', (req) => ({ body: { id: 5, ...(req.body as object) } }));
+  fireEvent.press(await screen.findByTestId('collect-button-1'));
+  expect(screen.getByTestId('collect-form-search').props.value).toBe('Ravi Kumar');
+  expect(screen.getByTestId('collect-form-amount').props.value).toBe('500');
+
+  // Typing in the loan search drops the chosen loan.
+  fireEvent.changeText(screen.getByTestId('collect-form-search'), 'zzz');
+  fireEvent.press(screen.getByTestId('collect-form-save'));
+  expect(await screen.findByText('Select a loan')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('collect-form-search'), 'ravi');
+  fireEvent.press(screen.getByTestId('pick-loan-1'));
+  fireEvent.changeText(screen.getByTestId('collect-form-amount'), 'abc');
+  fireEvent.press(screen.getByTestId('collect-form-save'));
+  expect(await screen.findByText('Enter a valid amount')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByTestId('collect-form-amount'), '500');
+  fireEvent.changeText(screen.getByTestId('collect-form-remark'), '   ');
+  period = [{ id: 5, loan_id: 1, member_id: 10, collection_date: localToday(), amount: 500 }];
+  const loadsBefore = server.count('GET', '/api/loans');
+  fireEvent.press(screen.getByTestId('collect-form-save'));
+  await screen.findByTestId('collected-today-1');
+  expect(screen.queryByTestId('collect-form')).toBeNull();
+  expect(server.count('GET', '/api/loans')).toBe(loadsBefore + 1);
+  expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({
+    loan_id: 1,
+    member_id: 10,
+    collection_date: localToday(),
+    amount: 500,
+  });
+});
+
+it.each([
+  ['superuser', false],
+  ['dataentry', true],
+  ['admin', true],
+])('the history of a %s offers deletion: %p', async (role, canDelete) => {
+  const server = setup(role, [row({})]);
+  server.on('GET', '/api/collections', (req) => ({
+    body: req.query.includes('loan_id') ? [{ id: 7, loan_id: 1, member_id: 10, collection_date: '2024-05-01', amount: 300, collected_by_name: 'Asha' }] : [],
+  }));
+  server.on('DELETE', '/api/collections/7', () => ({ body: { ok: true } }));
+  await screen.findByTestId('collect-card-1');
+  await waitFor(() => expect(server.count('GET', '/api/auth/me')).toBe(1));
+  fireEvent.press(screen.getByTestId('collect-history-1'));
+  expect(await screen.findByText('Collected By: Asha')).toBeTruthy();
+  await waitFor(() => expect(!!screen.queryByTestId('history-delete-1')).toBe(canDelete));
+  if (!canDelete) return;
+
+  fireEvent.press(screen.getByTestId('history-delete-1'));
+  expect(lastAlert()?.title).toBe('Delete Entry');
+  pressAlertButton('Delete');
+  await waitFor(() => expect(screen.getByTestId('history-balance')).toHaveTextContent('₹11,300'));
+  expect(screen.getByTestId('history-total-paid')).toHaveTextContent('₹700');
+  fireEvent.press(screen.getByTestId('history-close'));
+  expect(within(screen.getByTestId('collect-card-1')).getByTestId('collect-paid-1')).toHaveTextContent('₹700');
+});
+
+describe('the location button', () => {
+  it('with location services off tells so and asks nothing', async () => {
+    setup('dataentry', [row({})]);
+    loc.hasServicesEnabled.mockResolvedValue(false);
+    fireEvent.press(await screen.findByTestId('capture-location-1'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Location Services Off', 'Turn on Location/GPS for this device and try again.'));
+    expect(loc.requestForegroundPermission).not.toHaveBeenCalled();
+    expect(ctx.server.count('PUT', '/api/members/10/location')).toBe(0);
+  });
+
+  it('with permission denied shows a title alone', async () => {
+    setup('dataentry', [row({})]);
+    loc.hasServicesEnabled.mockResolvedValue(true);
+    loc.requestForegroundPermission.mockResolvedValue(false);
+    fireEvent.press(await screen.findByTestId('capture-location-1'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Location permission denied'));
+    expect(loc.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('saves a fix and turns the button into directions without a reload', async () => {
+    const server = setup('dataentry', [row({})]);
+    server.on('PUT', '/api/members/10/location', () => ({ body: { ok: true } }));
+    loc.hasServicesEnabled.mockResolvedValue(true);
+    loc.requestForegroundPermission.mockResolvedValue(true);
+    loc.getCurrentPosition.mockResolvedValue({ latitude: 12.5, longitude: 77.25 });
+    await screen.findByTestId('capture-location-1');
+    const loads = server.count('GET', '/api/loans');
+    fireEvent.press(screen.getByTestId('capture-location-1'));
+    fireEvent.press(await screen.findByTestId('track-location-1'));
+    expect(server.requests.find((r) => r.method === 'PUT')?.body).toEqual({ latitude: 12.5, longitude: 77.25 });
+    expect(server.count('GET', '/api/loans')).toBe(loads);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(openUrl).toHaveBeenCalledWith(expect.stringMatching(/\/maps\/dir\/\?api=1&destination=12\.5,77\.25&travelmode=driving$/));
+  });
+
+  it('a refused save keeps the capture button and says why', async () => {
+    const server = setup('dataentry', [row({})]);
+    server.on('PUT', '/api/members/10/location', () => ({ status: 404, body: { error: 'Customer not found.' } }));
+    loc.hasServicesEnabled.mockResolvedValue(true);
+    loc.requestForegroundPermission.mockResolvedValue(true);
+    loc.getCurrentPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
+    fireEvent.press(await screen.findByTestId('capture-location-1'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Could Not Save Location', 'Customer not found.'));
+    expect(screen.getByTestId('capture-location-1')).toBeTruthy();
+  });
+
+  it('a saved location of 0 is no place to go', async () => {
+    setup('dataentry', [row({ member_latitude: 0, member_longitude: '' })]);
+    fireEvent.press(await screen.findByTestId('track-location-1'));
+    expect(showAlert).toHaveBeenCalledWith('Location Unavailable', "This customer's location is invalid or hasn't been captured yet.");
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+});
