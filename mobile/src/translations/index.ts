@@ -3,8 +3,12 @@
 // blocks are written.
 import en from './en';
 import ta from './ta';
+import hi from './hi';
+import mr from './mr';
 
 export const translationTable: Record<string, Record<string, string>> = {
   en,
   ta,
+  hi,
+  mr,
 };

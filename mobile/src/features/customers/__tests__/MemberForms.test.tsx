@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import * as location from '../../../platform/location';
 import * as imagePicker from '../../../platform/imagePicker';
 import { showAlert } from '../../../platform/alerts';
@@ -73,15 +74,15 @@ describe('add form: checks', () => {
     fill(form, 'area', 'Adyar');
     fill(form, 'altPhone', '12345');
     fill(form, 'panNo', 'abc');
-    const alt = within(form).getByTestId('field-altPhone');
-    const focus = jest.fn();
-    alt.instance.focus = focus;
+    // The test renderer's text inputs share one recorded focus method.
+    const focus = TextInput.prototype.focus as unknown as jest.Mock;
+    focus.mockClear();
     fireEvent.press(within(form).getByTestId('member-form-submit'));
     expect(errorOf(form, 'altPhone')).toBe('Enter a valid 10-digit mobile number');
     expect(errorOf(form, 'panNo')).toBe('Invalid PAN format (e.g. ABCDE1234F)');
     expect(focus).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(300));
-    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.instances.map((i: { props: { testID: string } }) => i.props.testID)).toEqual(['field-altPhone']);
   });
 
   it('the alternate mobile checks while typing only once it was left; emptying it clears the message', async () => {
@@ -397,7 +398,8 @@ describe('edit form', () => {
 
     form = await openEditForm();
     fill(form, 'name', 'R Kumar');
-    fireEvent.press(within(form).getByTestId('photo-remove-stored'));
+    // The stored photo shows again once the full record has come.
+    fireEvent.press(await within(form).findByTestId('photo-remove-stored'));
     fireEvent.press(within(form).getByTestId('photo-upload'));
     pressAlertButton('Choose from Gallery');
     await within(form).findByText('Remove New');
