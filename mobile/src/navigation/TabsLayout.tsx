@@ -76,9 +76,10 @@ export function TabsLayout() {
 }
 
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center', justifyContent: 'center', minWidth: 64 },
+  // The label is one line and is cut at the tab's edge rather than running into its neighbour.
+  icon: { alignItems: 'center', justifyContent: 'center', width: '100%', paddingHorizontal: 2 },
   idleIcon: { opacity: 0.7 },
-  label: { fontSize: 11, marginTop: 2 },
+  label: { fontSize: 11, marginTop: 2, maxWidth: '100%' },
 });
 
 export default TabsLayout;

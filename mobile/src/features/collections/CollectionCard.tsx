@@ -194,7 +194,6 @@ export function CollectionCard({
             collected ? { borderColor: GREEN, borderWidth: 1.5, backgroundColor: 'transparent' } : { backgroundColor: typeColor },
           ]}
           accessibilityRole="button"
-          accessibilityState={{ checked: collected }}
           testID={`collect-button-${loan.id}`}
         >
           <MaterialCommunityIcons name="cash-plus" size={15} color={collected ? '#059669' : '#fff'} />

@@ -325,7 +325,7 @@ export function CollectionsScreen() {
               onPress={() => selectType(tab.type)}
               style={[styles.tab, on ? styles.tabOn : { backgroundColor: '#fff', borderColor: C.border }]}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               testID={`collect-tab-${tab.type}`}
             >
               <Text style={[styles.tabText, { color: on ? '#fff' : C.textSub }]}>

@@ -108,7 +108,7 @@ function Row({ text, on, onPress, color, C }: { text: string; on: boolean; onPre
       onPress={onPress}
       style={[styles.row, { borderBottomColor: C.borderSub }, on && { backgroundColor: `${color}14` }]}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
     >
       <Text style={{ color: on ? color : C.text, fontWeight: on ? '700' : '500' }}>{text}</Text>
       {on && <MaterialCommunityIcons name="check" size={18} color={color} />}

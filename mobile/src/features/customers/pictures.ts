@@ -184,6 +184,8 @@ export async function runEditPictureSteps(
   if (pictures.removePhoto) {
     try {
       current = await api.removePhoto(id);
+      // The removed picture must not come back on the card from the remembered address.
+      photoCache.delete(id);
     } catch {
       // The picture stays on the server.
     }

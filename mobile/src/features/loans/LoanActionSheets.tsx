@@ -161,7 +161,7 @@ export function CloseLoanSheet({ visible, form, customerName, outstanding, onCha
               on ? { borderColor: TEAL, backgroundColor: '#14b8a615' } : { borderColor: C.border, backgroundColor: '#fff' },
             ]}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             testID={`close-reason-${reason}`}
           >
             <Text style={{ color: on ? TEAL : C.text, fontWeight: on ? '700' : '500' }}>{reason}</Text>

@@ -134,7 +134,7 @@ export function LoanTypeChips({
               on ? { borderColor: color, backgroundColor: `${color}18` } : { borderColor: C.border, backgroundColor: '#fff' },
             ]}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             testID={`loan-type-${type}`}
           >
             <Text style={{ color: on ? color : C.textSub, fontWeight: '700' }}>{t(key, label)}</Text>

@@ -452,7 +452,7 @@ export function LoansScreen() {
               onPress={() => setTypeFilter(f.value)}
               style={[styles.chip, on ? styles.chipOn : { backgroundColor: '#fff', borderColor: C.border }]}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               testID={`loans-filter-${f.value}`}
             >
               <Text style={[styles.chipText, { color: on ? '#fff' : C.textSub }]}>{label}</Text>

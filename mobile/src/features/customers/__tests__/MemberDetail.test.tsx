@@ -4,6 +4,9 @@ import { openUrl } from '../../../platform/links';
 import { loanBalance, loanTypeColor, paidPercent } from '../MemberDetail';
 import { deferred, member, openRowMenu, query, renderMembers, startServer } from './harness';
 
+// The router's test renderer runs on fake timers; tearing a screen with open sheets down takes a while.
+jest.setTimeout(20000);
+
 let restore: () => void = () => {};
 afterEach(() => restore());
 

@@ -25,6 +25,9 @@ jest.mock('../../../platform/files', () => ({ getFileInfoSize: jest.fn(async () 
 const loc = location as jest.Mocked<typeof location>;
 const picker = imagePicker as jest.Mocked<typeof imagePicker>;
 
+// The router's test renderer runs on fake timers; tearing a screen with open sheets down takes a while.
+jest.setTimeout(20000);
+
 let restore: () => void = () => {};
 afterEach(() => {
   restore();

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { openUrl } from '../../../platform/links';
 import { deferred, member, openRowMenu, query, renderMembers, startServer } from './harness';
 
+// The router's test renderer runs on fake timers; tearing a screen with open sheets down takes a while.
+jest.setTimeout(20000);
+
 let restore: () => void = () => {};
 afterEach(() => restore());
 

@@ -162,13 +162,15 @@ describe('picture steps of a create', () => {
 });
 
 describe('picture steps of an edit', () => {
-  it('a removal mark removes and uploads nothing', async () => {
+  it('a removal mark removes and uploads nothing, and the card forgets the old photo', async () => {
     const api = fakeApi();
+    cachePhoto(7, '/old/7.jpg');
     await runEditPictureSteps(api, '7', saved, { aadhaar: null, removeAadhaar: true, photo: null, removePhoto: true }, t);
     expect(api.removeAadhaar).toHaveBeenCalledWith('7');
     expect(api.removePhoto).toHaveBeenCalledWith('7');
     expect(api.uploadAadhaar).not.toHaveBeenCalled();
     expect(api.uploadPhoto).not.toHaveBeenCalled();
+    expect(photoCache.has('7')).toBe(false);
   });
 
   it('failed removals are silent; a failed ID upload alerts with its own fallback', async () => {

@@ -1,0 +1,66 @@
+import { api, expect, seedCompany, signIn, test, useServer } from '../fixtures';
+import { computeLoanFigures } from '../../core/src';
+
+const server = useServer();
+
+test('look', async ({ page }) => {
+  const c = await seedCompany(server(), { name: 'Sri Lakshmi Finance' });
+  const ids: number[] = [];
+  for (const [i, n] of ['Arun Prakash', 'Bhavani Shankar', 'Chitra Devi'].entries()) {
+    const m = await api(server(), c.admin.token, 'POST', '/api/members', { name: n, phone: `900000000${i}`, area: i ? 'Tambaram' : 'Anna Nagar', order_number: i + 1 });
+    const type = (['daily', 'weekly', 'weekly'] as const)[i];
+    const date = '2024-02-01';
+    const f = computeLoanFigures({ loan_type: type, loan_date: date, start_date: date, loan_amount: 5000, interest_amount: 1000, tenure: 12 });
+    const l = await api(server(), c.admin.token, 'POST', '/api/loans', { member_id: m.id, loan_date: date, loan_type: type, loan_amount: 5000, interest_amount: 1000, tenure: 12, ...f });
+    ids.push(l.id);
+    await api(server(), c.dataentry.token, 'POST', '/api/collections', { loan_id: l.id, member_id: m.id, collection_date: '2024-02-01', amount: 500, remark: 'first' });
+  }
+  await signIn(page, server(), c.admin.username, c.password);
+  await page.getByRole('tab', { name: 'Loans' }).click();
+  await page.getByTestId(`loan-card-${ids[0]}`).getByTestId('dot-menu-button').click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/zv-look/1-menu.png' });
+  await page.getByTestId('loan-menu').getByText('Repayment Schedule').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/zv-look/2-schedule.png' });
+  await page.getByTestId('schedule-close').click();
+  await page.getByTestId(`loan-card-${ids[0]}`).getByTestId('dot-menu-button').click();
+  await page.getByTestId('loan-menu').getByText('Close Loan').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/zv-look/3-close.png' });
+  await page.getByTestId('close-loan-sheet-close').click();
+  await page.waitForTimeout(500);
+  await page.getByTestId(`loan-card-${ids[0]}`).getByTestId('dot-menu-button').click();
+  await page.getByTestId('loan-menu').getByText('Collect Payment').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/zv-look/4-collect-sheet.png' });
+  await page.getByTestId('collect-date').click();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/zv-look/5-datepicker.png' });
+  await page.getByText('Cancel').click();
+  await page.getByTestId('collect-payment-sheet-close').click();
+  await page.getByRole('tab', { name: 'Collect' }).click();
+  await page.getByTestId('collect-tab-weekly').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/zv-look/6-collect-weekly.png' });
+  await page.getByTestId('collect-line-filter').click();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/zv-look/7-line-dropdown.png' });
+  await page.getByTestId('collect-line-filter-sheet').getByText(/Thursday/).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/zv-look/8-filtered.png' });
+  await page.getByTestId(`collect-button-${ids[1]}`).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/zv-look/9-collect-form.png' });
+  await page.getByTestId('collect-form-close').click();
+  await page.getByTestId(`collect-schedule-${ids[1]}`).click();
+  await page.waitForTimeout(600);
+  await page.getByTestId('schedule-download').click();
+  await page.waitForTimeout(800);
+  const html = await page.frameLocator('#zv-print-frame').locator('html').evaluate((e) => e.outerHTML);
+  const p2 = await page.context().newPage();
+  await p2.setContent(html);
+  await p2.screenshot({ path: '/tmp/zv-look/10-pdf-page.png', fullPage: true });
+  await p2.pdf({ path: '/tmp/zv-look/schedule.pdf' });
+  expect(true).toBe(true);
+});
