@@ -71,6 +71,7 @@ type MemberRow = {
   name: string;
   phone: string;
   occupation?: string;
+  dob?: string;
   order_number?: number | null;
   latitude?: number | null;
   longitude?: number | null;
@@ -129,6 +130,10 @@ test('an admin adds a customer with pictures and a place in the visit order, fin
   await form.getByPlaceholder('Full name').fill('Meena Kumari');
   await form.getByPlaceholder('10-digit mobile').fill('9811112222');
   await form.getByText('Female', { exact: true }).click();
+  await form.getByTestId('field-dob').click();
+  await page.getByTestId('date-picker-input').fill('1990-05-02');
+  await page.getByTestId('date-picker-ok').click();
+  await expect(form.getByTestId('field-dob')).toContainText('02/05/1990');
   await form.getByPlaceholder('Area', { exact: true }).fill('Anna Nagar');
 
   // The browser's position, then the neighbour offered within 200 m.
@@ -157,6 +162,7 @@ test('an admin adds a customer with pictures and a place in the visit order, fin
   const cardId = Number((await firstCard.getAttribute('data-testid'))!.replace('member-card-', ''));
   const saved = await getMember(cardId);
   expect(saved.order_number).toBe(6);
+  expect(saved.dob).toBe('1990-05-02');
   expect(saved.latitude).toBeCloseTo(HERE.latitude, 5);
   expect(saved.longitude).toBeCloseTo(HERE.longitude, 5);
   expect(saved.photo_url).toMatch(/^\//);

@@ -21,6 +21,8 @@ export function printToFile(html: string): Promise<PrintedFile> {
         border: '0',
       });
       frame.onload = () => {
+        // Printing once per page, whatever further loads the frame reports.
+        frame.onload = null;
         try {
           const win = frame.contentWindow;
           if (!win) throw new Error('Failed to generate PDF');

@@ -7,6 +7,8 @@ export type ShareFileOptions = {
   /** Apple's uniform type identifier, e.g. "com.adobe.pdf". */
   UTI?: string;
   dialogTitle?: string;
+  /** The name a browser saves the file under; the address's own name, else the title, when absent. */
+  fileName?: string;
 };
 
 export function canShareFiles(): Promise<boolean> {

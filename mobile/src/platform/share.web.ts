@@ -3,6 +3,8 @@ export type ShareFileOptions = {
   mimeType: string;
   UTI?: string;
   dialogTitle?: string;
+  /** The name a browser saves the file under; the address's own name, else the title, when absent. */
+  fileName?: string;
 };
 
 export function canShareFiles(): Promise<boolean> {
@@ -27,7 +29,7 @@ function download(href: string, fileName: string): void {
 }
 
 export async function shareFile(uri: string, options: ShareFileOptions): Promise<void> {
-  const name = lastSegment(uri) || options.dialogTitle || 'download';
+  const name = options.fileName || lastSegment(uri) || options.dialogTitle || 'download';
   download(uri, name);
 }
 

@@ -5,10 +5,12 @@ import en from './en';
 import ta from './ta';
 import hi from './hi';
 import mr from './mr';
+import gu from './gu';
 
 export const translationTable: Record<string, Record<string, string>> = {
   en,
   ta,
   hi,
   mr,
+  gu,
 };
