@@ -140,7 +140,8 @@ export function checkLoanFigures(
   if (input.start_date && !isCalendarDate(input.start_date)) {
     return 'Start date must be a calendar date (YYYY-MM-DD).';
   }
-  if (typeof a !== 'number' || !Number.isFinite(a) || !(a > 0)) {
+  // Compared in whole paise: a principal below one paisa would be stored as 0.
+  if (typeof a !== 'number' || !Number.isFinite(a) || !(toPaise(a) > 0)) {
     return 'Loan amount must be above 0.';
   }
   if (typeof i !== 'number' || !Number.isFinite(i) || i < 0) {

@@ -101,6 +101,7 @@ describe('checkLoanFigures', () => {
     [{ loan_amount: 0 }, /Loan amount must be above 0/],
     [{ loan_amount: -10 }, /Loan amount must be above 0/],
     [{ loan_amount: Number.NaN }, /Loan amount must be above 0/],
+    [{ loan_amount: 0.004 }, /Loan amount must be above 0/],
     [{ interest_amount: -1 }, /Interest amount must not be below 0/],
     [{ tenure: 0 }, /whole number above 0/],
     [{ tenure: 2.5 }, /whole number above 0/],

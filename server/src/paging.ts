@@ -20,7 +20,8 @@ export function readPaging(query: unknown): Paging {
   const paged = q.page !== undefined || q.limit !== undefined;
   const page = Math.max(1, whole(q.page) ?? 1);
   const limit = Math.min(MAX_LIMIT, Math.max(1, whole(q.limit) ?? DEFAULT_LIMIT));
-  return { paged, page, limit, offset: (page - 1) * limit };
+  // A page far past any data must still bind as an integer offset; it answers an empty page.
+  return { paged, page, limit, offset: Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER) };
 }
 
 export function envelope<T, E extends Record<string, unknown> = Record<string, never>>(

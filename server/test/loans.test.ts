@@ -375,7 +375,15 @@ describe('listing loans', () => {
     expect(names(res.json())).toEqual(['Deepa']);
   });
 
-  it.each(['sort_by=name', 'status=open', 'loan_type=yearly', 'check_date=2024-13-01', 'member_id=abc'])(
+  it.each([
+    'sort_by=name',
+    'status=open',
+    'loan_type=yearly',
+    'check_date=2024-13-01',
+    'check_date=9999-12-31',
+    'check_date=0000-01-01',
+    'member_id=abc',
+  ])(
     'refuses the query %s',
     async (query) => {
       const res = await call(c, 'admin', 'GET', `/loans?${query}`);

@@ -136,6 +136,7 @@ describe('list: plain and paged', () => {
     ['limit alone', '?limit=10', { len: 10, totalPages: 3, currentPage: 1 }],
     ['a page past the end', '?page=9&limit=10', { len: 0, totalPages: 3, currentPage: 9 }],
     ['a page of 0 read as the first', '?page=0&limit=20', { len: 20, totalPages: 2, currentPage: 1 }],
+    ['a page too far for any offset', '?page=1000000000000000000&limit=10', { len: 0, totalPages: 3, currentPage: 1e18 }],
   ])('answers the envelope for %s', async (_label, query, want) => {
     const res = await call(c.admin.token, 'GET', `/api/members${query}`);
     expect(res.statusCode).toBe(200);

@@ -2,6 +2,7 @@
 // the fallback of every other block. Languages are added here as their
 // blocks are written.
 import en from './en';
+import te from './te';
 import ta from './ta';
 import hi from './hi';
 import mr from './mr';
@@ -9,6 +10,7 @@ import gu from './gu';
 
 export const translationTable: Record<string, Record<string, string>> = {
   en,
+  te,
   ta,
   hi,
   mr,

@@ -206,7 +206,13 @@ function periodsAround(day: string) {
  * a collection yet in that day's period of its type (the day, the week, the month).
  */
 function isCollectableOn(day: string) {
-  const p = periodsAround(day);
+  let p: ReturnType<typeof periodsAround>;
+  try {
+    p = periodsAround(day);
+  } catch {
+    // The week or month around a day at the calendar's edge (0000, 9999) reaches outside it.
+    throw httpError(400, 'check_date lies outside the calendar.');
+  }
   return sql<number>`case
     when l.status <> 'active' or l.start_date > ${day} or l.balance <= 0 then 0
     when exists (
