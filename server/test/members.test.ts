@@ -616,6 +616,12 @@ describe('roles and tenancy', () => {
     expect((await send(e, null)).statusCode).toBe(401);
   });
 
+  // The app answers a 401 with a token refresh; a 400 would show a form error to a signed-out user.
+  it('asks for a token before it reads a body', async () => {
+    const res = await call(null, 'POST', '/api/members', { name: 42 });
+    expect(res.statusCode).toBe(401);
+  });
+
   it.each(endpoints.filter((e) => e.owned).map((e) => [`${e.method} ${e.path}`, e] as const))(
     '%s answers 404 for another company’s customer and changes nothing',
     async (_label, e) => {

@@ -416,7 +416,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: ListQuery }>(
     '/members',
     {
-      preHandler: EVERY_ROLE,
+      preValidation: EVERY_ROLE,
       schema: {
         querystring: {
           type: 'object',
@@ -461,7 +461,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/members/stats', { preHandler: STAFF }, async (req) => {
+  app.get('/members/stats', { preValidation: STAFF }, async (req) => {
     const row = await db
       .selectFrom('members')
       .select((eb) => [
@@ -483,7 +483,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { lat: number; lng: number; radius: number } }>(
     '/members/nearby',
     {
-      preHandler: STAFF,
+      preValidation: STAFF,
       schema: {
         querystring: {
           type: 'object',
@@ -521,7 +521,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { field: CheckField; value: string; excludeId?: number } }>(
     '/members/check',
     {
-      preHandler: STAFF,
+      preValidation: STAFF,
       schema: {
         querystring: {
           type: 'object',
@@ -544,13 +544,13 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: number } }>(
     '/members/:id',
-    { preHandler: STAFF, schema: { params: idParams } },
+    { preValidation: STAFF, schema: { params: idParams } },
     async (req) => findMember(db, companyOf(req), req.params.id),
   );
 
   app.post<{ Body: MemberBody }>(
     '/members',
-    { preHandler: STAFF, schema: { body: memberBodySchema } },
+    { preValidation: STAFF, schema: { body: memberBodySchema } },
     async (req) => {
       const companyId = companyOf(req);
       const body = req.body ?? {};
@@ -599,7 +599,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: number }; Body: MemberBody }>(
     '/members/:id',
-    { preHandler: ADMIN, schema: { params: idParams, body: memberBodySchema } },
+    { preValidation: ADMIN, schema: { params: idParams, body: memberBodySchema } },
     async (req) => {
       const companyId = companyOf(req);
       const id = req.params.id;
@@ -640,7 +640,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: number } }>(
     '/members/:id',
-    { preHandler: ADMIN, schema: { params: idParams } },
+    { preValidation: ADMIN, schema: { params: idParams } },
     async (req) => {
       const companyId = companyOf(req);
       const id = req.params.id;
@@ -665,7 +665,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: number }; Body: { latitude: number; longitude: number } }>(
     '/members/:id/location',
-    { preHandler: EVERY_ROLE, schema: { params: idParams, body: locationBodySchema } },
+    { preValidation: EVERY_ROLE, schema: { params: idParams, body: locationBodySchema } },
     async (req) => {
       const companyId = companyOf(req);
       const result = await db
@@ -685,7 +685,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     // The add form uploads right after its save, so superusers send pictures as well as admins.
     app.post<{ Params: { id: number } }>(
       `/members/:id/${kind}`,
-      { preHandler: STAFF, schema: { params: idParams } },
+      { preValidation: STAFF, schema: { params: idParams } },
       async (req) => {
         const companyId = companyOf(req);
         const id = req.params.id;
@@ -724,7 +724,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     // Only the edit form removes a stored picture, and editing is for admins.
     app.delete<{ Params: { id: number } }>(
       `/members/:id/${kind}`,
-      { preHandler: ADMIN, schema: { params: idParams } },
+      { preValidation: ADMIN, schema: { params: idParams } },
       async (req) => {
         const companyId = companyOf(req);
         const id = req.params.id;
