@@ -618,7 +618,7 @@ describe('roles and tenancy', () => {
 
   // The app answers a 401 with a token refresh; a 400 would show a form error to a signed-out user.
   it('asks for a token before it reads a body', async () => {
-    const res = await call(null, 'POST', '/api/members', { name: 42 });
+    const res = await call(null, 'POST', '/api/members', { phone: 'x'.repeat(5000) });
     expect(res.statusCode).toBe(401);
   });
 
