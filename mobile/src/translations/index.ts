@@ -7,6 +7,9 @@ import ta from './ta';
 import hi from './hi';
 import mr from './mr';
 import gu from './gu';
+import bn from './bn';
+import kn from './kn';
+import ml from './ml';
 
 export const translationTable: Record<string, Record<string, string>> = {
   en,
@@ -15,4 +18,7 @@ export const translationTable: Record<string, Record<string, string>> = {
   hi,
   mr,
   gu,
+  bn,
+  kn,
+  ml,
 };

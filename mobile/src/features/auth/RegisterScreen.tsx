@@ -1,12 +1,26 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { authApi } from '../../api';
 import { useLanguage } from '../../session/language';
 import { useTheme } from '../../session/theme';
 import { AppIcon } from './AppIcon';
 import { Field } from './Field';
-import { ACCENT, EXAMPLE_EMAIL, failureMessage, goToLogin, leaveToLogin, MessageLine, SubmitButton } from './formParts';
+import {
+  ACCENT,
+  DoneCard,
+  EmailStep,
+  failureMessage,
+  FormCard,
+  FormScreen,
+  FormTitle,
+  MessageLine,
+  OtpStep,
+  passwordChecks,
+  PasswordFields,
+  SubmitButton,
+  useFormStatus,
+} from './formParts';
 
 type Step = 'email' | 'otp' | 'details' | 'done';
 
@@ -28,8 +42,7 @@ export function RegisterScreen() {
   const [city, setCity] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  const { busy, setBusy, message, setMessage, clear, edit, run } = useFormStatus();
   const [username, setUsername] = useState('');
 
   // Bumped by "← Change email". A verify answer that left before the owner
@@ -37,28 +50,16 @@ export function RegisterScreen() {
   // not open the details step.
   const emailRound = useRef(0);
 
-  const clear = () => setMessage('');
-  const edit = (set: (v: string) => void) => (text: string) => {
-    set(text);
-    clear();
-  };
-
   const sendOtp = async () => {
     const address = email.trim();
     if (!address.includes('@')) {
       setMessage(t('reg.errEmail', 'Enter a valid email address'));
       return;
     }
-    setBusy(true);
-    clear();
-    try {
+    await run(async () => {
       await authApi.sendOtp(address);
       setStep('otp');
-    } catch (e) {
-      setMessage(failureMessage(e, t('fp.errSendOtp', 'Failed to send OTP')));
-    } finally {
-      setBusy(false);
-    }
+    }, t('fp.errSendOtp', 'Failed to send OTP'));
   };
 
   const verifyOtp = async () => {
@@ -90,17 +91,14 @@ export function RegisterScreen() {
       [ownerName.trim() === '', t('reg.errOwner', 'Owner name is required')],
       [!TEN_DIGITS.test(phone), t('reg.errPhone', 'Enter a valid 10-digit mobile number')],
       [city.trim() === '', t('reg.errCity', 'City is required')],
-      [password.length < 6, t('fp.errPwdLen', 'Password must be at least 6 characters')],
-      [confirm !== password, t('fp.errPwdMatch', 'Passwords do not match')],
+      ...passwordChecks(password, confirm, t),
     ];
     const failed = checks.find(([fails]) => fails);
     if (failed) {
       setMessage(failed[1]);
       return;
     }
-    setBusy(true);
-    clear();
-    try {
+    await run(async () => {
       const reply = await authApi.register({
         companyName: companyName.trim(),
         ownerName: ownerName.trim(),
@@ -111,184 +109,145 @@ export function RegisterScreen() {
       });
       setUsername(reply?.username ?? '');
       setStep('done');
-    } catch (e) {
-      setMessage(failureMessage(e, t('reg.errFailed', 'Registration failed')));
-    } finally {
-      setBusy(false);
-    }
+    }, t('reg.errFailed', 'Registration failed'));
   };
 
   const stepNumber = STEP_NUMBER[step];
 
+  const companyFields: { label: string; value: string; set: (v: string) => void; placeholder: string; keyboardType?: KeyboardTypeOptions }[] = [
+    {
+      label: t('reg.companyName', 'Finance Company Name'),
+      value: companyName,
+      set: setCompanyName,
+      placeholder: t('reg.companyNamePh', 'e.g. Sri Lakshmi Finance'),
+    },
+    { label: t('reg.ownerName', 'Owner / Manager Name'), value: ownerName, set: setOwnerName, placeholder: t('reg.ownerNamePh', 'e.g. Ramesh Kumar') },
+    {
+      label: t('reg.mobile', 'Mobile Number'),
+      value: phone,
+      set: setPhone,
+      placeholder: t('reg.mobilePh', '10-digit mobile number'),
+      keyboardType: 'phone-pad',
+    },
+    { label: t('reg.city', 'City / District'), value: city, set: setCity, placeholder: t('reg.cityPh', 'e.g. Madurai') },
+  ];
+
   return (
-    <KeyboardAvoidingView
-      style={[styles.flex, { backgroundColor: C.bg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="screen-register"
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={() => leaveToLogin(router)} accessibilityRole="link" hitSlop={8} style={styles.backLink}>
-          <Text style={styles.backText}>{t('fp.backToLogin', '← Back to Login')}</Text>
-        </Pressable>
+    <FormScreen router={router} testID="screen-register" C={C} t={t}>
+      <View style={styles.head}>
+        <AppIcon size={64} />
+        <FormTitle text={t('reg.title', 'Register Your Company')} C={C} />
+        <Text style={[styles.stepLine, { color: C.textSub }]}>{`${t('reg.step', 'Step')} ${stepNumber} ${t('reg.stepOf', 'of 3')}`}</Text>
+      </View>
 
-        <View style={styles.head}>
-          <AppIcon size={64} />
-          <Text style={[styles.title, { color: C.text }]}>{t('reg.title', 'Register Your Company')}</Text>
-          <Text style={[styles.stepLine, { color: C.textSub }]}>
-            {`${t('reg.step', 'Step')} ${stepNumber} ${t('reg.stepOf', 'of 3')}`}
-          </Text>
+      {step !== 'done' ? (
+        <View style={styles.progress} testID="register-progress">
+          {[1, 2, 3].map((n) => (
+            <View key={n} style={[styles.segment, { backgroundColor: n <= stepNumber ? ACCENT : C.border }]} />
+          ))}
         </View>
+      ) : null}
 
-        {step !== 'done' ? (
-          <View style={styles.progress} testID="register-progress">
-            {[1, 2, 3].map((n) => (
-              <View key={n} style={[styles.segment, { backgroundColor: n <= stepNumber ? ACCENT : C.border }]} />
-            ))}
-          </View>
-        ) : null}
+      {step === 'email' ? (
+        <EmailStep
+          heading={t('reg.verifyEmail', 'Verify Your Email')}
+          note={t('reg.verifyEmailDesc', "We'll send a 6-digit OTP to confirm your email")}
+          label={t('reg.emailLabel', 'Email Address')}
+          email={email}
+          onEmail={edit(setEmail)}
+          onSend={sendOtp}
+          status={{ message, busy }}
+          C={C}
+          t={t}
+        />
+      ) : null}
 
-        {step === 'email' ? (
-          <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]}>
-            <Text style={[styles.heading, { color: C.text }]}>{t('reg.verifyEmail', 'Verify Your Email')}</Text>
-            <Text style={[styles.note, { color: C.textSub }]}>
-              {t('reg.verifyEmailDesc', "We'll send a 6-digit OTP to confirm your email")}
+      {step === 'otp' ? (
+        <OtpStep
+          email={email}
+          otp={otp}
+          onOtp={edit(setOtp)}
+          onVerify={verifyOtp}
+          onChangeEmail={changeEmail}
+          status={{ message, busy }}
+          C={C}
+          t={t}
+        />
+      ) : null}
+
+      {step === 'details' ? (
+        <FormCard heading={t('reg.companyInfo', 'Company Information')} note={t('reg.companyInfoDesc', 'Fill in your finance company details')} C={C}>
+          {companyFields.map((f) => (
+            <Field
+              key={f.label}
+              label={f.label}
+              value={f.value}
+              onChange={edit(f.set)}
+              placeholder={f.placeholder}
+              keyboardType={f.keyboardType}
+              C={C}
+            />
+          ))}
+          <PasswordFields
+            password={password}
+            confirm={confirm}
+            onPassword={edit(setPassword)}
+            onConfirm={edit(setConfirm)}
+            confirmPlaceholder={t('reg.confirmPwdPh', 'Repeat password')}
+            C={C}
+            t={t}
+          />
+          <MessageLine text={message} />
+          <Text style={[styles.consent, { color: C.textSub }]}>
+            {t('reg.termsPrefix', 'By creating an account, you agree to our')}{' '}
+            <Text style={styles.consentLink} accessibilityRole="link" onPress={() => router.push('/(auth)/terms')}>
+              {t('reg.termsLink', 'Terms and Conditions')}
+            </Text>{' '}
+            {t('reg.termsAnd', 'and')}{' '}
+            <Text style={styles.consentLink} accessibilityRole="link" onPress={() => router.push('/(auth)/privacy')}>
+              {t('reg.privacyLink', 'Privacy Policy')}
             </Text>
-            <Field
-              label={t('reg.emailLabel', 'Email Address')}
-              value={email}
-              onChange={edit(setEmail)}
-              placeholder={EXAMPLE_EMAIL}
-              keyboardType="email-address"
-              C={C}
-            />
-            <MessageLine text={message} />
-            <SubmitButton label={t('fp.sendOtp', 'Send OTP')} busy={busy} onPress={sendOtp} />
-          </View>
-        ) : null}
+            .
+          </Text>
+          <SubmitButton label={t('reg.createAccount', 'Create Account')} busy={busy} onPress={createAccount} />
+        </FormCard>
+      ) : null}
 
-        {step === 'otp' ? (
-          <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]}>
-            <Text style={[styles.heading, { color: C.text }]}>{t('fp.otpStep', 'Enter OTP')}</Text>
-            <Text style={[styles.note, { color: C.textSub }]}>{`${t('fp.sentTo', 'Sent to')} ${email}`}</Text>
-            <Field label={t('fp.otpField', '6-Digit OTP')} value={otp} onChange={edit(setOtp)} placeholder="000000" keyboardType="phone-pad" C={C} />
-            <MessageLine text={message} />
-            <SubmitButton label={t('fp.verifyOtp', 'Verify OTP')} busy={busy} onPress={verifyOtp} />
-            <Pressable onPress={changeEmail} accessibilityRole="link" hitSlop={8} style={styles.changeEmail}>
-              <Text style={[styles.changeEmailText, { color: C.textSub }]}>{t('fp.changeEmail', '← Change email')}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-
-        {step === 'details' ? (
-          <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]}>
-            <Text style={[styles.heading, { color: C.text }]}>{t('reg.companyInfo', 'Company Information')}</Text>
-            <Text style={[styles.note, { color: C.textSub }]}>{t('reg.companyInfoDesc', 'Fill in your finance company details')}</Text>
-            <Field
-              label={t('reg.companyName', 'Finance Company Name')}
-              value={companyName}
-              onChange={edit(setCompanyName)}
-              placeholder={t('reg.companyNamePh', 'e.g. Sri Lakshmi Finance')}
-              C={C}
-            />
-            <Field
-              label={t('reg.ownerName', 'Owner / Manager Name')}
-              value={ownerName}
-              onChange={edit(setOwnerName)}
-              placeholder={t('reg.ownerNamePh', 'e.g. Ramesh Kumar')}
-              C={C}
-            />
-            <Field
-              label={t('reg.mobile', 'Mobile Number')}
-              value={phone}
-              onChange={edit(setPhone)}
-              placeholder={t('reg.mobilePh', '10-digit mobile number')}
-              keyboardType="phone-pad"
-              C={C}
-            />
-            <Field
-              label={t('reg.city', 'City / District')}
-              value={city}
-              onChange={edit(setCity)}
-              placeholder={t('reg.cityPh', 'e.g. Madurai')}
-              C={C}
-            />
-            <Field
-              label={t('fp.newPwd', 'New Password')}
-              value={password}
-              onChange={edit(setPassword)}
-              placeholder={t('fp.minPwd', 'Min. 6 characters')}
-              secure
-              C={C}
-            />
-            <Field
-              label={t('fp.confirmPwd', 'Confirm Password')}
-              value={confirm}
-              onChange={edit(setConfirm)}
-              placeholder={t('reg.confirmPwdPh', 'Repeat password')}
-              secure
-              C={C}
-            />
-            <MessageLine text={message} />
-            <Text style={[styles.consent, { color: C.textSub }]}>
-              {t('reg.termsPrefix', 'By creating an account, you agree to our')}{' '}
-              <Text style={styles.consentLink} accessibilityRole="link" onPress={() => router.push('/(auth)/terms')}>
-                {t('reg.termsLink', 'Terms and Conditions')}
-              </Text>{' '}
-              {t('reg.termsAnd', 'and')}{' '}
-              <Text style={styles.consentLink} accessibilityRole="link" onPress={() => router.push('/(auth)/privacy')}>
-                {t('reg.privacyLink', 'Privacy Policy')}
-              </Text>
-              .
+      {step === 'done' ? (
+        <DoneCard
+          sign="🎉"
+          title={t('reg.doneTitle', 'Account Created!')}
+          description={`${t('reg.doneDesc', 'Welcome to Zelvora! Your credentials have been sent to')} ${email}`}
+          router={router}
+          style={styles.doneCard}
+          testID="register-done"
+          C={C}
+          t={t}
+        >
+          <View style={[styles.usernameBox, { backgroundColor: C.cardAlt, borderColor: C.border }]}>
+            <Text style={[styles.usernameLabel, { color: C.textSub }]}>{t('reg.usernameLabel', 'Username:')}</Text>
+            <Text style={styles.username} testID="register-username">
+              {username}
             </Text>
-            <SubmitButton label={t('reg.createAccount', 'Create Account')} busy={busy} onPress={createAccount} />
           </View>
-        ) : null}
-
-        {step === 'done' ? (
-          <View style={[styles.card, styles.doneCard, { backgroundColor: C.card }]} testID="register-done">
-            <Text style={styles.doneSign}>🎉</Text>
-            <Text style={[styles.doneTitle, { color: C.text }]}>{t('reg.doneTitle', 'Account Created!')}</Text>
-            <Text style={[styles.doneDesc, { color: C.textSub }]}>
-              {`${t('reg.doneDesc', 'Welcome to Zelvora! Your credentials have been sent to')} ${email}`}
-            </Text>
-            <View style={[styles.usernameBox, { backgroundColor: C.cardAlt, borderColor: C.border }]}>
-              <Text style={[styles.usernameLabel, { color: C.textSub }]}>{t('reg.usernameLabel', 'Username:')}</Text>
-              <Text style={styles.username} testID="register-username">
-                {username}
-              </Text>
-            </View>
-            <SubmitButton label={t('fp.goToLogin', 'Go to Login')} busy={false} onPress={() => goToLogin(router)} />
-          </View>
-        ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+        </DoneCard>
+      ) : null}
+    </FormScreen>
   );
 }
 
 export default RegisterScreen;
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 48, paddingBottom: 40, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  backLink: { alignSelf: 'flex-start', marginBottom: 18 },
-  backText: { color: ACCENT, fontSize: 14, fontWeight: '600' },
   head: { alignItems: 'center', marginBottom: 16 },
-  title: { fontSize: 22, fontWeight: '800', marginTop: 12 },
   stepLine: { fontSize: 13, marginTop: 4 },
   progress: { flexDirection: 'row', gap: 6, marginBottom: 18 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  card: { borderRadius: 18, borderWidth: 1, padding: 20 },
-  heading: { fontSize: 17, fontWeight: '700' },
-  note: { fontSize: 13, marginTop: 4, marginBottom: 18 },
-  changeEmail: { alignSelf: 'center', marginTop: 14 },
-  changeEmailText: { fontSize: 13, fontWeight: '600' },
   consent: { fontSize: 12, textAlign: 'center', lineHeight: 18, marginBottom: 14 },
   consentLink: { color: ACCENT, textDecorationLine: 'underline' },
   doneCard: { borderColor: '#14b8a640', alignItems: 'stretch' },
-  doneSign: { fontSize: 44, textAlign: 'center' },
-  doneTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center', marginTop: 8 },
-  doneDesc: { fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
-  usernameBox: { borderRadius: 12, borderWidth: 1, padding: 14, marginVertical: 18, alignItems: 'center' },
+  // The description above keeps its own gap, so the box needs one only below.
+  usernameBox: { borderRadius: 12, borderWidth: 1, padding: 14, marginBottom: 18, alignItems: 'center' },
   usernameLabel: { fontSize: 12, fontWeight: '600' },
   username: { color: ACCENT, fontSize: 18, fontWeight: '800', marginTop: 4 },
 });

@@ -1,34 +1,19 @@
 // The collect tab's period: the day, the Sunday-to-Saturday week or the calendar
 // month around the day the screen was created, on local calendar days.
 import type { LoanType } from '../../api/types';
-import { localDateToIso } from '../../lib/dates';
-
-/** "YYYY-MM-DD" as "DD/MM/YYYY". */
-export function fmtDMY(iso: string): string {
-  return iso.split('-').reverse().join('/');
-}
-
-/** Local midnight of a "YYYY-MM-DD" day. */
-export function isoToDate(iso: string): Date {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, (m || 1) - 1, d || 1);
-}
-
-export function dateToIso(d: Date): string {
-  return localDateToIso(d);
-}
+import { fmtDMY, isoToDate, localDateToIso } from '../../lib/dates';
 
 /** The Sunday on or before the day. */
 export function weekStart(iso: string): string {
   const d = isoToDate(iso);
   d.setDate(d.getDate() - d.getDay());
-  return dateToIso(d);
+  return localDateToIso(d);
 }
 
 export function addDays(iso: string, n: number): string {
   const d = isoToDate(iso);
   d.setDate(d.getDate() + n);
-  return dateToIso(d);
+  return localDateToIso(d);
 }
 
 export function monthStart(iso: string): string {
@@ -38,7 +23,7 @@ export function monthStart(iso: string): string {
 /** The month's true last day: day 0 of the following month. */
 export function monthEnd(iso: string): string {
   const d = isoToDate(iso);
-  return dateToIso(new Date(d.getFullYear(), d.getMonth() + 1, 0));
+  return localDateToIso(new Date(d.getFullYear(), d.getMonth() + 1, 0));
 }
 
 export type PeriodQuery =

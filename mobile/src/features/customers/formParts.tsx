@@ -11,7 +11,7 @@ import {
   type KeyboardTypeOptions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { localDateToIso, localToday } from '../../lib/dates';
+import { fmtDMY, isoToDate, localDateToIso, localToday } from '../../lib/dates';
 import { DatePicker } from '../../platform/datePicker';
 import type { Palette } from '../../session/theme';
 
@@ -79,19 +79,6 @@ export const F = forwardRef<TextInput, FProps>(function F(
   );
 });
 
-/** "YYYY-MM-DD" as "DD/MM/YYYY". */
-export function fmtDMY(iso: string): string {
-  return iso.split('-').reverse().join('/');
-}
-
-/** Local midnight of a "YYYY-MM-DD" day. */
-export function isoToDate(iso: string): Date {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, (m || 1) - 1, d || 1);
-}
-
-export const dateToIso = (d: Date) => localDateToIso(d);
-
 export function DateF({
   label,
   value,
@@ -130,7 +117,7 @@ export function DateF({
         maximumDate={new Date()}
         onPick={(d) => {
           setOpen(false);
-          onChange(dateToIso(d));
+          onChange(localDateToIso(d));
         }}
         onDismiss={() => setOpen(false)}
       />

@@ -1,6 +1,7 @@
 // The customer form's option lists, input filters and field checks, and the
 // request body that both forms send. Everything here is pure so that the two
 // forms and their tests share one definition.
+import type { MemberInput } from '../../api/types';
 
 export type Translate = (key: string, fallback?: string) => string;
 
@@ -201,34 +202,8 @@ export function firstErrorKey(errors: ErrorMap, order: readonly string[]): strin
 
 export type Position = { latitude: number; longitude: number };
 
-export type MemberBody = {
-  name: string;
-  father_name: string;
-  dob: string;
-  gender: string;
-  phone: string;
-  alternate_phone: string;
-  native_place: string;
-  grade: string;
-  occupation: string;
-  address1: string;
-  address2: string;
-  area: string;
-  city: string;
-  pincode: string;
-  residential: string;
-  id_proof: string;
-  id_proof_no: string;
-  pan_no: string;
-  address_proof: string;
-  address_proof_no: string;
-  reference_name: string;
-  relationship_with_reference: string;
-  order_number?: number;
-  latitude?: number;
-  longitude?: number;
-  shift_order_from?: number;
-};
+/** The body of a customer create or update, as the members API takes it. */
+export type MemberBody = MemberInput;
 
 /**
  * The body of create and update. Option words, the digit fields and the date
