@@ -1,12 +1,12 @@
 // The labelled date field of the loan and collection forms, drawn like Field:
 // the chosen day as DD/MM/YYYY, the platform's picker on a tap.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fmtDMY, isoToDate, localDateToIso } from '../lib/dates';
 import { DatePicker } from '../platform/datePicker';
 import type { TFunction } from '../session/language';
-import type { FieldPalette } from './Field';
+import { fieldStyles, type FieldPalette } from './Field';
 
 export type DateFieldProps = {
   label: string;
@@ -26,14 +26,14 @@ export function DateField({ label, value, onChange, C, maximumDate, boxStyle, t,
   const [open, setOpen] = useState(false);
   const [max, setMax] = useState<Date | undefined>(undefined);
   return (
-    <View style={styles.wrap}>
-      <Text style={[styles.label, { color: C.textSub }]}>{label}</Text>
+    <View style={fieldStyles.wrap}>
+      <Text style={[fieldStyles.label, { color: C.textSub }]}>{label}</Text>
       <Pressable
         onPress={() => {
           setMax(maximumDate ?? new Date());
           setOpen(true);
         }}
-        style={[styles.box, { borderColor: C.border }, boxStyle]}
+        style={[fieldStyles.input, styles.row, { borderColor: C.border }, boxStyle]}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID={testID}
@@ -60,16 +60,5 @@ export function DateField({ label, value, onChange, C, maximumDate, boxStyle, t,
 export default DateField;
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, marginBottom: 6, textTransform: 'uppercase' },
-  box: {
-    backgroundColor: '#fff',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

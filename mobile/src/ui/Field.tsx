@@ -21,8 +21,8 @@ export type FieldProps = {
 
 export function Field({ label, value, onChange, placeholder, keyboard, C, testID }: FieldProps) {
   return (
-    <View style={styles.wrap}>
-      <Text style={[styles.label, { color: C.textSub }]}>{label}</Text>
+    <View style={fieldStyles.wrap}>
+      <Text style={[fieldStyles.label, { color: C.textSub }]}>{label}</Text>
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -32,7 +32,7 @@ export function Field({ label, value, onChange, placeholder, keyboard, C, testID
         autoCapitalize="none"
         accessibilityLabel={label}
         testID={testID}
-        style={[styles.input, { borderColor: C.border, color: C.text }]}
+        style={[fieldStyles.input, { borderColor: C.border, color: C.text }]}
       />
     </View>
   );
@@ -40,7 +40,8 @@ export function Field({ label, value, onChange, placeholder, keyboard, C, testID
 
 export default Field;
 
-const styles = StyleSheet.create({
+/** The field's look, for the other inputs of the same forms. */
+export const fieldStyles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, marginBottom: 6, textTransform: 'uppercase' },
   input: {

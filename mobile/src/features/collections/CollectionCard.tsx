@@ -1,13 +1,13 @@
 // One loan on the collect tab, marked green once it has an entry in the period.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Collection, Loan, LoanType } from '../../api/types';
 import { localToday } from '../../lib/dates';
-import { fmt } from '../../lib/format';
 import { absolutePhotoUrl } from '../../lib/pictures';
 import type { TFunction } from '../../session/language';
 import type { Palette } from '../../session/theme';
+import { LoanAvatar, LoanDetails, LoanFigures, LoanNameBlock } from '../loans/cardParts';
 import { initialsOf, num } from '../loans/loanRows';
 import { hasSavedLocation } from './collectLogic';
 
@@ -62,22 +62,14 @@ export function CollectionCard({
     >
       <View style={[styles.accent, { backgroundColor: accent }]} />
       <View style={styles.row}>
-        {picture ? (
-          <Image source={{ uri: picture }} style={[styles.avatar, { backgroundColor: `${accent}22` }]} />
-        ) : (
-          <View style={[styles.avatar, { backgroundColor: `${accent}22` }]}>
-            <Text style={[styles.initials, { color: accent }]}>{initials}</Text>
-          </View>
-        )}
-        <View style={{ flex: 1 }}>
-          <Text style={[styles.name, { color: C.text }]} numberOfLines={1}>
-            {loan.member_name || `Customer #${loan.member_id}`}
-          </Text>
-          <View style={styles.subRow}>
-            {!!loan.member_phone && <Text style={{ color: C.textSub, fontSize: 12 }}>{loan.member_phone}</Text>}
-            <Text style={[styles.badge, { color: typeColor, backgroundColor: `${typeColor}18` }]}>{type.toUpperCase()}</Text>
-          </View>
-        </View>
+        <LoanAvatar photo={picture} initials={initials} color={accent} tint={`${accent}22`} />
+        <LoanNameBlock
+          name={loan.member_name || `Customer #${loan.member_id}`}
+          phone={loan.member_phone}
+          badge={type.toUpperCase()}
+          badgeColor={typeColor}
+          C={C}
+        />
         <Pressable
           onPress={() => onSchedule(loan)}
           style={[styles.iconBtn, { backgroundColor: C.cardAlt }]}
@@ -98,57 +90,17 @@ export function CollectionCard({
         </Pressable>
       </View>
 
-      <View style={styles.details}>
-        {loan.member_order_number !== null && loan.member_order_number !== undefined && (
-          <View style={styles.detail}>
-            <MaterialCommunityIcons name="sort-numeric-ascending" size={13} color="#14b8a6" />
-            <Text style={[styles.detailText, { color: '#14b8a6' }]}>{`#${loan.member_order_number}`}</Text>
-          </View>
-        )}
-        <View style={styles.detail}>
-          <MaterialCommunityIcons name="identifier" size={13} color={C.textMuted} />
-          <Text style={[styles.detailText, { color: C.textSub }]}>{loan.loan_number || `#${loan.id}`}</Text>
-        </View>
-        {!!loan.member_area && (
-          <View style={styles.detail}>
-            <MaterialCommunityIcons name="map-marker-outline" size={13} color={C.textMuted} />
-            <Text style={[styles.detailText, { color: C.textSub }]}>{loan.member_area}</Text>
-          </View>
-        )}
-        {!!loan.line && (
-          <View style={styles.detail}>
-            <MaterialCommunityIcons name="calendar-week" size={13} color="#3b82f6" />
-            <Text style={[styles.detailText, { color: '#3b82f6' }]}>{loan.line}</Text>
-          </View>
-        )}
-      </View>
-
-      <View style={styles.figures}>
-        <View style={styles.figure}>
-          <Text style={[styles.figLabel, { color: C.textMuted }]}>{t('label.loan', 'Loan')}</Text>
-          <Text style={[styles.figValue, { color: C.text }]}>{fmt(num(loan.loan_amount))}</Text>
-        </View>
-        <View style={styles.figure}>
-          <Text style={[styles.figLabel, { color: C.textMuted }]}>{t('label.paid', 'Paid')}</Text>
-          <Text style={[styles.figValue, { color: '#16a34a' }]} testID={`collect-paid-${loan.id}`}>
-            {fmt(num(loan.total_paid))}
-          </Text>
-        </View>
-        <View style={styles.figure}>
-          <Text style={[styles.figLabel, { color: C.textMuted }]}>{t('label.balance', 'Balance')}</Text>
-          <Text style={[styles.figValue, { color: '#dc2626' }]} testID={`collect-balance-${loan.id}`}>
-            {fmt(num(loan.balance))}
-          </Text>
-        </View>
-        {!!tenure && (
-          <View style={styles.inst}>
-            <Text style={[styles.instText, { color: C.textSub }]}>{`${k ?? 0}/${loan.tenure} ${t('coll.ins', 'INS')}`}</Text>
-            <View style={[styles.bar, { backgroundColor: C.cardAlt }]}>
-              <View style={{ height: 4, width: `${fill}%`, backgroundColor: accent }} />
-            </View>
-          </View>
-        )}
-      </View>
+      <LoanDetails loan={loan} area={loan.member_area} C={C} />
+      <LoanFigures
+        loanId={loan.id}
+        labels={{ loan: t('label.loan', 'Loan'), paid: t('label.paid', 'Paid'), balance: t('label.balance', 'Balance') }}
+        loanAmount={num(loan.loan_amount)}
+        paid={num(loan.total_paid)}
+        balance={num(loan.balance)}
+        installments={tenure ? { text: `${k ?? 0}/${loan.tenure} ${t('coll.ins', 'INS')}`, fillPercent: fill, color: accent } : null}
+        testIDPrefix="collect"
+        C={C}
+      />
 
       <View style={styles.bottom}>
         <View style={{ flex: 1 }}>
@@ -210,22 +162,8 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 18, padding: 14, paddingLeft: 18, marginHorizontal: 16, marginBottom: 12, overflow: 'hidden' },
   accent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontWeight: '800', fontSize: 15 },
-  name: { fontSize: 15, fontWeight: '700' },
-  subRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 3 },
-  badge: { fontSize: 10, fontWeight: '800', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
   iconBtn: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  details: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 10 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  detailText: { fontSize: 12, fontWeight: '600' },
-  figures: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12, gap: 10 },
-  figure: { flex: 1 },
-  figLabel: { fontSize: 11 },
-  figValue: { fontSize: 14, fontWeight: '800', marginTop: 2 },
-  inst: { alignItems: 'flex-end', minWidth: 64 },
-  instText: { fontSize: 11, fontWeight: '700', marginBottom: 4 },
-  bar: { height: 4, width: 64, borderRadius: 2, overflow: 'hidden' },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#10b981' },
   locBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7 },

@@ -4,20 +4,18 @@
 // schedule and the customer's location.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
 import type { AreaCount, Collection, LineCount, Loan, LoanType, LoanTypeCounts, Member } from '../../api/types';
 import { localToday } from '../../lib/dates';
 import { absolutePhotoUrl } from '../../lib/pictures';
 import { useLanguage, usePermissions, useTheme } from '../../session';
-import { HeaderMesh } from '../../ui/HeaderMesh';
 import { readTypedNumber } from '@zelvora/core';
 import { CollectionHistoryModal, useCollectionHistory } from '../loans/collectionHistoryModal';
 import { LOAN_TYPE_COLORS, sameId } from '../loans/loanRows';
 import { RepaymentScheduleModal } from '../loans/RepaymentScheduleModal';
+import { FilterChips, ListHead, LoanList, SearchBox, TabScreen } from '../loans/tabParts';
 import { CollectionCard } from './CollectionCard';
 import { CollectPaymentForm, type SingleForm } from './CollectPaymentForm';
 import { areaOptions, getCollection, lineOptions, visibleLoans } from './collectLogic';
@@ -25,7 +23,6 @@ import { Dropdown } from './Dropdown';
 import { buildParams, periodLabel } from './period';
 import { useLocationActions } from './useLocationActions';
 
-const NAVY = '#0F2744';
 const PAGE_SIZE = 20;
 
 export const LOAN_TYPE_TABS: { type: LoanType; key: string; color: string }[] = [
@@ -42,7 +39,6 @@ export function CollectionsScreen() {
   const { colors: C } = useTheme();
   const { t } = useLanguage();
   const perms = usePermissions();
-  const insets = useSafeAreaInsets();
 
   const [screenDate] = useState(localToday);
   const [type, setType] = useState<LoanType>('daily');
@@ -297,44 +293,26 @@ export function CollectionsScreen() {
   const scheduleRow = scheduleLoan ? rows.find((r) => sameId(r.id, scheduleLoan.id)) ?? scheduleLoan : null;
 
   const listHeader = (
-    <View style={styles.listHead}>
-      <View style={[styles.searchBox, { backgroundColor: C.card, borderColor: C.border }]}>
-        <MaterialCommunityIcons name="magnify" size={20} color={C.textMuted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('ph.searchByName', 'Search by name, phone, loan no...')}
-          placeholderTextColor={C.textMuted}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: C.text }]}
-          testID="collect-search"
-        />
-        {!!search && (
-          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Clear search">
-            <MaterialCommunityIcons name="close-circle" size={18} color={C.textMuted} />
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.tabs}>
-        {LOAN_TYPE_TABS.map((tab) => {
-          const on = tab.type === type;
-          const count = typeCounts[tab.type];
-          return (
-            <Pressable
-              key={tab.type}
-              onPress={() => selectType(tab.type)}
-              style={[styles.tab, on ? styles.tabOn : { backgroundColor: '#fff', borderColor: C.border }]}
-              accessibilityRole="tab"
-              aria-selected={on}
-              testID={`collect-tab-${tab.type}`}
-            >
-              <Text style={[styles.tabText, { color: on ? '#fff' : C.textSub }]}>
-                {`${t(tab.key)} (${count ?? ''})`}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+    <ListHead>
+      <SearchBox
+        value={search}
+        onChange={setSearch}
+        placeholder={t('ph.searchByName', 'Search by name, phone, loan no...')}
+        clearable
+        C={C}
+        testID="collect-search"
+      />
+      <FilterChips
+        kind="tabs"
+        options={LOAN_TYPE_TABS.map((tab) => ({
+          value: tab.type,
+          label: `${t(tab.key)} (${typeCounts[tab.type] ?? ''})`,
+          testID: `collect-tab-${tab.type}`,
+        }))}
+        selected={type}
+        onSelect={selectType}
+        C={C}
+      />
       <View style={styles.filters}>
         {type === 'weekly' && (
           <Dropdown
@@ -374,57 +352,42 @@ export function CollectionsScreen() {
           </Pressable>
         </View>
       )}
-    </View>
+    </ListHead>
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: NAVY }]}>
-      <StatusBar style="light" />
-      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-        <HeaderMesh />
-        <Text style={styles.title}>{t('nav.collections', 'Collections')}</Text>
-        <Text style={styles.subtitle} testID="collect-period">
-          {periodLabel(type, screenDate)}
-        </Text>
-      </View>
-      <View style={[styles.body, { backgroundColor: C.bg }]}>
-        <FlatList
-          data={shown}
-          keyExtractor={(l) => String(l.id)}
-          renderItem={({ item }) => (
-            <CollectionCard
-              loan={item}
-              type={type}
-              typeColor={color}
-              collection={getCollection(periodCollections, item)}
-              photo={memberPhotos[String(item.member_id)]}
-              capturing={capturingLoanId !== null && sameId(capturingLoanId, item.id)}
-              onSchedule={setScheduleLoan}
-              onHistory={history.openHistory}
-              onCapture={handleCaptureLocation}
-              onTrack={handleTrackLocation}
-              onCollect={openSingleForLoan}
-              C={C}
-              t={t}
-            />
-          )}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={
-            loading ? (
-              <ActivityIndicator color={color} style={{ marginTop: 30 }} testID="collect-loading" />
-            ) : (
-              <Text style={[styles.empty, { color: C.textMuted }]}>{t('coll.noCollections', 'No collections found')}</Text>
-            )
-          }
-          ListFooterComponent={loadingMore ? <ActivityIndicator color={color} style={{ marginVertical: 16 }} /> : null}
-          onEndReached={loadMoreLoans}
-          onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={color} colors={[color]} />}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: 24 }}
-          testID="collect-list"
-        />
-      </View>
+    <TabScreen title={t('nav.collections', 'Collections')} subtitle={periodLabel(type, screenDate)} subtitleTestID="collect-period" C={C}>
+      <LoanList
+        data={shown}
+        renderItem={({ item }) => (
+          <CollectionCard
+            loan={item}
+            type={type}
+            typeColor={color}
+            collection={getCollection(periodCollections, item)}
+            photo={memberPhotos[String(item.member_id)]}
+            capturing={capturingLoanId !== null && sameId(capturingLoanId, item.id)}
+            onSchedule={setScheduleLoan}
+            onHistory={history.openHistory}
+            onCapture={handleCaptureLocation}
+            onTrack={handleTrackLocation}
+            onCollect={openSingleForLoan}
+            C={C}
+            t={t}
+          />
+        )}
+        header={listHeader}
+        loading={loading}
+        loadingMore={loadingMore}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={loadMoreLoans}
+        color={color}
+        emptyText={t('coll.noCollections', 'No collections found')}
+        loadingTestID="collect-loading"
+        C={C}
+        testID="collect-list"
+      />
 
       <CollectPaymentForm
         form={single}
@@ -445,27 +408,14 @@ export function CollectionsScreen() {
         t={t}
       />
       {scheduleRow && <RepaymentScheduleModal loan={scheduleRow} onClose={() => setScheduleLoan(null)} />}
-    </View>
+    </TabScreen>
   );
 }
 
 export default CollectionsScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { paddingHorizontal: 20, paddingBottom: 18, overflow: 'hidden' },
-  title: { color: '#fff', fontSize: 24, fontWeight: '800' },
-  subtitle: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
-  body: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  listHead: { padding: 16, gap: 12 },
-  searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15 },
-  tabs: { flexDirection: 'row', gap: 8 },
-  tab: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 9, alignItems: 'center' },
-  tabOn: { backgroundColor: '#0f172a', borderColor: '#0f172a' },
-  tabText: { fontSize: 12, fontWeight: '700' },
   filters: { flexDirection: 'row', gap: 10 },
   showing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   clear: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 4 },
-  empty: { textAlign: 'center', marginTop: 30 },
 });

@@ -6,7 +6,8 @@ import type { Loan } from '../../api/types';
 import { fmt } from '../../lib/format';
 import type { TFunction } from '../../session/language';
 import type { Palette } from '../../session/theme';
-import { DateField, SheetFrame, SubmitButton, sheetStyles } from './LoanFormSheet';
+import { SheetFrame } from '../../ui/SheetFrame';
+import { DateField, SubmitButton, sheetStyles } from './LoanFormSheet';
 import { CLOSE_REASONS, formatLoanType, num } from './loanRows';
 
 const TEAL = '#14b8a6';

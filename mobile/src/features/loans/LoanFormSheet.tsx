@@ -1,27 +1,16 @@
 // The New Loan and Edit Loan sheets of the loans tab and their widgets.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React, { useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoanPreview } from '@zelvora/core';
 import type { Loan, LoanType, Member } from '../../api/types';
-import { localDateToIso } from '../../lib/dates';
 import { fmt } from '../../lib/format';
 import { fmtDate } from '../../lib/repaymentSchedule';
-import { DatePicker } from '../../platform/datePicker';
 import type { TFunction } from '../../session/language';
 import type { Palette } from '../../session/theme';
-import { Field } from '../../ui/Field';
+import { DateField as FormDateField, type DateFieldProps } from '../../ui/DateField';
+import { Field, fieldStyles } from '../../ui/Field';
+import { SheetFrame } from '../../ui/SheetFrame';
 import {
   chosenLabel,
   memberMatches,
@@ -35,17 +24,6 @@ import { LOAN_TYPE_COLORS, formatLoanType } from './loanRows';
 const NAVY = '#0F2744';
 const TEAL = '#14b8a6';
 
-/** "YYYY-MM-DD" as "DD/MM/YYYY". */
-export function fmtDMY(iso: string): string {
-  return iso.split('-').reverse().join('/');
-}
-
-/** Local midnight of a "YYYY-MM-DD" day. */
-export function isoToDate(iso: string): Date {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, (m || 1) - 1, d || 1);
-}
-
 let maxStartDate: Date | null = null;
 /** One year after the loans tab was first shown in this run of the app. */
 export function getMaxStartDate(): Date {
@@ -57,50 +35,9 @@ export function getMaxStartDate(): Date {
   return maxStartDate;
 }
 
-type DateFieldProps = {
-  label: string;
-  value: string;
-  onChange: (iso: string) => void;
-  C: Palette;
-  /** Latest date that can be chosen; today when not given. */
-  maximumDate?: Date;
-  t: TFunction;
-  testID?: string;
-};
-
-export function DateField({ label, value, onChange, C, maximumDate, t, testID }: DateFieldProps) {
-  const [open, setOpen] = useState(false);
-  const [max, setMax] = useState<Date | undefined>(undefined);
-  return (
-    <View style={styles.fieldWrap}>
-      <Text style={[styles.label, { color: C.textSub }]}>{label}</Text>
-      <Pressable
-        onPress={() => {
-          setMax(maximumDate ?? new Date());
-          setOpen(true);
-        }}
-        style={[styles.dateRow, { borderColor: C.border }]}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
-      >
-        <Text style={{ color: value ? C.text : C.textMuted, fontSize: 15 }}>
-          {value ? fmtDMY(value) : t('field.selectDate', 'Select date')}
-        </Text>
-        <MaterialCommunityIcons name="calendar-outline" size={18} color={C.textSub} />
-      </Pressable>
-      <DatePicker
-        visible={open}
-        value={value ? isoToDate(value) : new Date()}
-        maximumDate={max}
-        onPick={(d) => {
-          setOpen(false);
-          onChange(localDateToIso(d));
-        }}
-        onDismiss={() => setOpen(false)}
-      />
-    </View>
-  );
+/** The loan sheets' date field, its box a shade taller than their text inputs. */
+export function DateField(props: Omit<DateFieldProps, 'boxStyle'>) {
+  return <FormDateField {...props} boxStyle={styles.dateBox} />;
 }
 
 const TYPES: { type: LoanType; key: string; label: string }[] = [
@@ -172,13 +109,30 @@ type FieldsProps = {
   values: LoanFormValues;
   onChange: (patch: Partial<LoanFormValues>) => void;
   numberHint: string;
+  error: string;
+  submit: { label: string; busy: boolean; onPress: () => void; testID: string };
   C: Palette;
   t: TFunction;
 };
 
-/** The fields both sheets share, from the loan number to the preview. */
-function LoanFields({ values, onChange, numberHint, C, t }: FieldsProps) {
+/** What both sheets share, from the loan number to the preview, the error line and the save button. */
+function LoanFields({ values, onChange, numberHint, error, submit, C, t }: FieldsProps) {
   const pv = useMemo(() => previewOf(values), [values]);
+  const amountFields: { field: 'loanAmount' | 'interest' | 'installments'; label: string; placeholder: string; testID: string }[] = [
+    { field: 'loanAmount', label: t('loans.loanAmount', 'Loan Amount (₹) *'), placeholder: t('ph.eg5000', 'e.g. 5000'), testID: 'loan-amount' },
+    {
+      field: 'interest',
+      label: t('loans.interestAmount', 'Interest Amount + Processing Fee (₹) *'),
+      placeholder: t('ph.eg1000', 'e.g. 1000 (flat interest)'),
+      testID: 'loan-interest',
+    },
+    {
+      field: 'installments',
+      label: t('loans.numInstallments', 'No. of Installments *'),
+      placeholder: t('ph.eg100', 'e.g. 100'),
+      testID: 'loan-installments',
+    },
+  ];
   return (
     <>
       <Field
@@ -208,77 +162,26 @@ function LoanFields({ values, onChange, numberHint, C, t }: FieldsProps) {
         t={t}
         testID="loan-start-date"
       />
-      <Field
-        label={t('loans.loanAmount', 'Loan Amount (₹) *')}
-        value={values.loanAmount}
-        onChange={(loanAmount) => onChange({ loanAmount })}
-        placeholder={t('ph.eg5000', 'e.g. 5000')}
-        keyboard="decimal-pad"
-        C={C}
-        testID="loan-amount"
-      />
-      <Field
-        label={t('loans.interestAmount', 'Interest Amount + Processing Fee (₹) *')}
-        value={values.interest}
-        onChange={(interest) => onChange({ interest })}
-        placeholder={t('ph.eg1000', 'e.g. 1000 (flat interest)')}
-        keyboard="decimal-pad"
-        C={C}
-        testID="loan-interest"
-      />
-      <Field
-        label={t('loans.numInstallments', 'No. of Installments *')}
-        value={values.installments}
-        onChange={(installments) => onChange({ installments })}
-        placeholder={t('ph.eg100', 'e.g. 100')}
-        keyboard="decimal-pad"
-        C={C}
-        testID="loan-installments"
-      />
+      {amountFields.map(({ field, label, placeholder, testID }) => (
+        <Field
+          key={field}
+          label={label}
+          value={values[field]}
+          onChange={(text) => onChange({ [field]: text })}
+          placeholder={placeholder}
+          keyboard="decimal-pad"
+          C={C}
+          testID={testID}
+        />
+      ))}
       <PreviewBox pv={pv} type={values.loanType} C={C} t={t} />
+      {!!error && (
+        <Text style={styles.error} testID="loan-form-error">
+          {error}
+        </Text>
+      )}
+      <SubmitButton {...submit} />
     </>
-  );
-}
-
-function SheetFrame({
-  visible,
-  title,
-  onClose,
-  children,
-  C,
-  testID,
-}: {
-  visible: boolean;
-  title: string;
-  onClose: () => void;
-  children: React.ReactNode;
-  C: Palette;
-  testID: string;
-}) {
-  return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <KeyboardAvoidingView
-        style={[styles.sheet, { backgroundColor: C.bg }]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        testID={testID}
-      >
-        <View style={[styles.titleRow, { borderBottomColor: C.border }]}>
-          <Text style={[styles.title, { color: C.text }]}>{title}</Text>
-          <Pressable
-            onPress={onClose}
-            style={[styles.closeBtn, { backgroundColor: C.cardAlt }]}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID={`${testID}-close`}
-          >
-            <MaterialCommunityIcons name="close" size={20} color={C.textSub} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Modal>
   );
 }
 
@@ -348,15 +251,11 @@ export function NewLoanSheet({ visible, form, setForm, members, error, busy, onS
         values={form}
         onChange={(patch) => setForm((f) => ({ ...f, ...patch }))}
         numberHint={t('loans.loanNumberHint', 'Leave blank to auto-generate (e.g. LN-00001)')}
+        error={error}
+        submit={{ label: t('loans.createLoan', 'Create Loan'), busy, onPress: onSubmit, testID: 'loan-create' }}
         C={C}
         t={t}
       />
-      {!!error && (
-        <Text style={styles.error} testID="loan-form-error">
-          {error}
-        </Text>
-      )}
-      <SubmitButton label={t('loans.createLoan', 'Create Loan')} busy={busy} onPress={onSubmit} testID="loan-create" />
     </SheetFrame>
   );
 }
@@ -400,52 +299,26 @@ export function EditLoanSheet({
         values={values}
         onChange={(patch) => setValues((f) => ({ ...f, ...patch }))}
         numberHint={t('loans.loanNumberEditHint', 'Leave blank to keep existing')}
+        error={error}
+        submit={{ label: t('btn.saveChanges', 'Save Changes'), busy, onPress: onSubmit, testID: 'loan-save' }}
         C={C}
         t={t}
       />
-      {!!error && (
-        <Text style={styles.error} testID="loan-form-error">
-          {error}
-        </Text>
-      )}
-      <SubmitButton label={t('btn.saveChanges', 'Save Changes')} busy={busy} onPress={onSubmit} testID="loan-save" />
     </SheetFrame>
   );
 }
 
+/** The inputs of the loan sheets, here and in the action sheets. */
 export const sheetStyles = StyleSheet.create({
-  sheet: { flex: 1 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 18,
-    paddingTop: 18,
-    paddingBottom: 12,
-    borderBottomWidth: 1,
-  },
-  title: { fontSize: 18, fontWeight: '800' },
-  closeBtn: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  body: { padding: 18, paddingBottom: 40 },
-  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, marginBottom: 6, textTransform: 'uppercase' },
-  input: { backgroundColor: '#fff', borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 11, fontSize: 15 },
+  label: fieldStyles.label,
+  input: fieldStyles.input,
   error: { color: '#dc2626', marginBottom: 10, fontSize: 13 },
   infoCard: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 16, gap: 4 },
 });
 
 const styles = StyleSheet.create({
   ...sheetStyles,
-  fieldWrap: { marginBottom: 14 },
-  dateRow: {
-    backgroundColor: '#fff',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  dateBox: { paddingVertical: 12 },
   chips: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   typeChip: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
   preview: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14, backgroundColor: '#14b8a60d', gap: 8 },
@@ -464,5 +337,3 @@ const styles = StyleSheet.create({
   submit: { backgroundColor: NAVY, borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 6 },
   submitText: { color: '#fff', fontWeight: '800', fontSize: 15 },
 });
-
-export { SheetFrame };

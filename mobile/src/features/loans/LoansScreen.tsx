@@ -3,27 +3,14 @@
 // actions the tab patches its rows and counts instead of reloading.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
 import type { Loan, LoanType, Member } from '../../api/types';
 import { localToday } from '../../lib/dates';
 import { useLanguage, usePermissions, useTheme } from '../../session';
 import { AppModal, type AppModalContent } from '../../ui/AppModal';
 import { menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
-import { HeaderMesh } from '../../ui/HeaderMesh';
 import { readTypedNumber } from '@zelvora/core';
 import { CollectionHistoryModal, useCollectionHistory } from './collectionHistoryModal';
 import { CloseLoanSheet, CollectPaymentSheet, type CloseForm, type CollectForm } from './LoanActionSheets';
@@ -51,6 +38,7 @@ import {
   type TypeCounts,
 } from './loanRows';
 import { RepaymentScheduleModal } from './RepaymentScheduleModal';
+import { FilterChips, ListHead, LoanList, SearchBox, TabScreen } from './tabParts';
 
 const NAVY = '#0F2744';
 const TEAL = '#14b8a6';
@@ -77,7 +65,6 @@ export function LoansScreen() {
   const { colors: C } = useTheme();
   const { t } = useLanguage();
   const perms = usePermissions();
-  const insets = useSafeAreaInsets();
 
   const [loans, setLoans] = useState<Loan[]>([]);
   const [members, setMembers] = useState<Member[]>([]);
@@ -429,81 +416,57 @@ export function LoansScreen() {
   const editMember = getMember(editLoan);
 
   const listHeader = (
-    <View style={styles.listHead}>
-      <View style={[styles.searchBox, { backgroundColor: C.card, borderColor: C.border }]}>
-        <MaterialCommunityIcons name="magnify" size={20} color={C.textMuted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('loans.searchAccounts', 'Search accounts...')}
-          placeholderTextColor={C.textMuted}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: C.text }]}
-          testID="loans-search"
-        />
-      </View>
-      <View style={styles.chips}>
-        {FILTERS.map((f) => {
-          const on = typeFilter === f.value;
-          const label = f.value === 'all' ? t(f.key, f.label) : `${t(f.key, f.label)} (${typeCounts[f.value]})`;
-          return (
-            <Pressable
-              key={f.value}
-              onPress={() => setTypeFilter(f.value)}
-              style={[styles.chip, on ? styles.chipOn : { backgroundColor: '#fff', borderColor: C.border }]}
-              accessibilityRole="button"
-              aria-selected={on}
-              testID={`loans-filter-${f.value}`}
-            >
-              <Text style={[styles.chipText, { color: on ? '#fff' : C.textSub }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+    <ListHead>
+      <SearchBox
+        value={search}
+        onChange={setSearch}
+        placeholder={t('loans.searchAccounts', 'Search accounts...')}
+        C={C}
+        testID="loans-search"
+      />
+      <FilterChips
+        kind="chips"
+        options={FILTERS.map((f) => ({
+          value: f.value,
+          label: f.value === 'all' ? t(f.key, f.label) : `${t(f.key, f.label)} (${typeCounts[f.value]})`,
+          testID: `loans-filter-${f.value}`,
+        }))}
+        selected={typeFilter}
+        onSelect={setTypeFilter}
+        C={C}
+      />
+    </ListHead>
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: NAVY }]}>
-      <StatusBar style="light" />
-      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-        <HeaderMesh />
-        <View style={{ flex: 1 }}>
-          <Text style={styles.title}>{t('page.loans', 'Loans')}</Text>
-          <Text style={styles.subtitle} testID="loans-total">
-            {`${totalCount} ${t('loans.activeAccounts', 'active accounts')}`}
-          </Text>
-        </View>
-        {perms.canAddLoan && (
+    <TabScreen
+      title={t('page.loans', 'Loans')}
+      subtitle={`${totalCount} ${t('loans.activeAccounts', 'active accounts')}`}
+      subtitleTestID="loans-total"
+      action={
+        perms.canAddLoan && (
           <Pressable onPress={openNew} style={styles.newBtn} accessibilityRole="button" testID="new-loan-button">
             <MaterialCommunityIcons name="plus" size={18} color={NAVY} />
             <Text style={styles.newText}>{t('loans.newLoan', 'New Loan')}</Text>
           </Pressable>
-        )}
-      </View>
-
-      <View style={[styles.body, { backgroundColor: C.bg }]}>
-        <FlatList
-          data={loans}
-          keyExtractor={(l) => String(l.id)}
-          renderItem={({ item }) => <LoanCard loan={item} member={getMember(item)} onMenu={onMenu} C={C} t={t} />}
-          ListHeaderComponent={listHeader}
-          ListEmptyComponent={
-            loading ? (
-              <ActivityIndicator color={TEAL} style={{ marginTop: 30 }} />
-            ) : (
-              <Text style={[styles.empty, { color: C.textMuted }]}>{t('loans.noLoans', 'No loans found')}</Text>
-            )
-          }
-          ListFooterComponent={loadingMore ? <ActivityIndicator color={TEAL} style={{ marginVertical: 16 }} /> : null}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={0.5}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={TEAL} colors={[TEAL]} />}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: 24 }}
-          testID="loans-list"
-        />
-      </View>
+        )
+      }
+      C={C}
+    >
+      <LoanList
+        data={loans}
+        renderItem={({ item }) => <LoanCard loan={item} member={getMember(item)} onMenu={onMenu} C={C} t={t} />}
+        header={listHeader}
+        loading={loading}
+        loadingMore={loadingMore}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached}
+        color={TEAL}
+        emptyText={t('loans.noLoans', 'No loans found')}
+        C={C}
+        testID="loans-list"
+      />
 
       {menu && (
         <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => setMenu(null)}>
@@ -582,23 +545,13 @@ export function LoansScreen() {
       <CollectionHistoryModal history={history} canDelete members={members} spinnerColor={TEAL} C={C} t={t} />
       {scheduleRow && <RepaymentScheduleModal loan={scheduleRow} onClose={() => setScheduleLoan(null)} />}
       {dialog && <AppModal {...dialog} onClose={() => setDialog(null)} />}
-    </View>
+    </TabScreen>
   );
 }
 
 export default LoansScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 18,
-    overflow: 'hidden',
-  },
-  title: { color: '#fff', fontSize: 24, fontWeight: '800' },
-  subtitle: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
   newBtn: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -609,15 +562,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   newText: { color: NAVY, fontWeight: '800' },
-  body: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  listHead: { padding: 16, gap: 12 },
-  searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 11, fontSize: 15 },
-  chips: { flexDirection: 'row', gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
-  chipOn: { backgroundColor: '#0f172a', borderColor: '#0f172a' },
-  chipText: { fontSize: 12, fontWeight: '700' },
-  empty: { textAlign: 'center', marginTop: 30 },
   menuBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.15)' },
   menu: {
     position: 'absolute',

@@ -14,6 +14,11 @@ import { useAuth } from '../../session/auth';
 
 type Action = 'download' | 'share';
 
+const BUTTONS: { action: Action; label: string; icon: keyof typeof MaterialCommunityIcons.glyphMap; filled: boolean }[] = [
+  { action: 'download', label: 'Download', icon: 'download-outline', filled: false },
+  { action: 'share', label: 'Share', icon: 'share-variant', filled: true },
+];
+
 export type RepaymentScheduleModalProps = {
   loan: Loan;
   onClose: () => void;
@@ -81,6 +86,10 @@ export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModal
   const busy = action !== null;
   const disabled = loading || busy;
   const count = collections.length;
+  const tiles: { value: number; label: string; testID: string; color?: string }[] = [
+    { value: schedule.length, label: 'Installments', testID: 'schedule-installments' },
+    { value: paidCount, label: 'Paid', testID: 'schedule-paid', color: '#059669' },
+  ];
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
@@ -103,18 +112,14 @@ export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModal
             <ActivityIndicator color="#14b8a6" style={{ marginVertical: 18 }} />
           ) : (
             <View style={styles.tiles}>
-              <View style={styles.tile}>
-                <Text style={styles.tileNum} testID="schedule-installments">
-                  {schedule.length}
-                </Text>
-                <Text style={styles.tileLabel}>Installments</Text>
-              </View>
-              <View style={styles.tile}>
-                <Text style={[styles.tileNum, { color: '#059669' }]} testID="schedule-paid">
-                  {paidCount}
-                </Text>
-                <Text style={styles.tileLabel}>Paid</Text>
-              </View>
+              {tiles.map((tile) => (
+                <View key={tile.testID} style={styles.tile}>
+                  <Text style={[styles.tileNum, tile.color ? { color: tile.color } : null]} testID={tile.testID}>
+                    {tile.value}
+                  </Text>
+                  <Text style={styles.tileLabel}>{tile.label}</Text>
+                </View>
+              ))}
             </View>
           )}
 
@@ -127,34 +132,26 @@ export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModal
           {!!error && <Text style={styles.error}>{error}</Text>}
 
           <View style={styles.buttons}>
-            <Pressable
-              onPress={() => handleAction('download')}
-              disabled={disabled}
-              style={[styles.btn, styles.outline, busy && styles.dim]}
-              accessibilityRole="button"
-              testID="schedule-download"
-            >
-              {action === 'download' ? (
-                <ActivityIndicator size="small" color="#0F2744" />
-              ) : (
-                <MaterialCommunityIcons name="download-outline" size={18} color="#0F2744" />
-              )}
-              <Text style={styles.outlineText}>Download</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => handleAction('share')}
-              disabled={disabled}
-              style={[styles.btn, styles.filled, busy && styles.dim]}
-              accessibilityRole="button"
-              testID="schedule-share"
-            >
-              {action === 'share' ? (
-                <ActivityIndicator size="small" color="#fff" />
-              ) : (
-                <MaterialCommunityIcons name="share-variant" size={18} color="#fff" />
-              )}
-              <Text style={styles.filledText}>Share</Text>
-            </Pressable>
+            {BUTTONS.map((b) => {
+              const ink = b.filled ? '#fff' : '#0F2744';
+              return (
+                <Pressable
+                  key={b.action}
+                  onPress={() => handleAction(b.action)}
+                  disabled={disabled}
+                  style={[styles.btn, b.filled ? styles.filled : styles.outline, busy && styles.dim]}
+                  accessibilityRole="button"
+                  testID={`schedule-${b.action}`}
+                >
+                  {action === b.action ? (
+                    <ActivityIndicator size="small" color={ink} />
+                  ) : (
+                    <MaterialCommunityIcons name={b.icon} size={18} color={ink} />
+                  )}
+                  <Text style={[styles.btnText, { color: ink }]}>{b.label}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         </Pressable>
       </Pressable>
@@ -178,7 +175,6 @@ const styles = StyleSheet.create({
   btn: { flex: 1, flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center', paddingVertical: 11, borderRadius: 12 },
   outline: { borderWidth: 1.5, borderColor: '#0F2744' },
   filled: { backgroundColor: '#059669' },
-  outlineText: { color: '#0F2744', fontWeight: '700' },
-  filledText: { color: '#fff', fontWeight: '700' },
+  btnText: { fontWeight: '700' },
   dim: { opacity: 0.6 },
 });

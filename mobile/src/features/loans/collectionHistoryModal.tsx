@@ -3,18 +3,7 @@
 // show it; `HistoryHost` decides the few things that differ between them.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { collectionsApi } from '../../api';
 import type { Collection, Loan, Member } from '../../api/types';
 import { fmt } from '../../lib/format';
@@ -23,6 +12,7 @@ import { showAlert } from '../../platform/alerts';
 import type { Palette } from '../../session/theme';
 import type { TFunction } from '../../session/language';
 import type { AppModalContent } from '../../ui/AppModal';
+import { SheetFrame } from '../../ui/SheetFrame';
 import { readTypedNumber } from '@zelvora/core';
 import {
   HISTORY_KEYS,
@@ -242,230 +232,206 @@ export function CollectionHistoryModal({ history: h, canDelete, members, spinner
       ? `${t('coll.collectedBy', 'Collected By')}: ${name}`
       : `${t('loans.collectedBy', 'Collected By:')} ${name}`;
 
+  const footer = h.entries.length > 0 && (
+    <View style={[styles.footer, { backgroundColor: C.card, borderTopColor: C.border }]}>
+      <View>
+        <Text style={[styles.small, { color: C.textSub }]}>
+          {`${h.entries.length} ${h.entries.length === 1 ? t('loans.totalEntry', 'total entry') : t('loans.totalEntries', 'total entries')}`}
+        </Text>
+        <Text style={[styles.entryTitle, { color: C.text }]}>{t('loans.totalCollected', 'Total Collected')}</Text>
+      </View>
+      <Text style={[styles.big, { color: TEAL }]} testID="history-total-collected">
+        {fmt(totalCollected(h.entries))}
+      </Text>
+    </View>
+  );
+
   return (
-    <Modal visible={h.visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={h.hide}>
-      <KeyboardAvoidingView
-        style={[styles.sheet, { backgroundColor: C.bg }]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        testID="history-sheet"
-      >
-        <View style={[styles.titleRow, { borderBottomColor: C.border }]}>
-          <Text style={[styles.title, { color: C.text }]}>{t('loans.collectionHistory', 'Collection History')}</Text>
-          <Pressable
-            onPress={h.hide}
-            style={[styles.closeBtn, { backgroundColor: C.cardAlt }]}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="history-close"
-          >
-            <MaterialCommunityIcons name="close" size={20} color={C.textSub} />
-          </Pressable>
+    <SheetFrame
+      visible={h.visible}
+      title={t('loans.collectionHistory', 'Collection History')}
+      onClose={h.hide}
+      bodyStyle={styles.scroll}
+      footer={footer}
+      C={C}
+      testID="history-sheet"
+      closeTestID="history-close"
+    >
+      <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]}>
+        <Text style={[styles.name, { color: C.text }]} numberOfLines={1}>
+          {historyCustomerName(h.host, loan, members)}
+        </Text>
+        <View style={styles.chips}>
+          <Text style={[styles.chip, { backgroundColor: C.cardAlt, color: C.textSub }]}>
+            {loan.loan_number || `#${loan.id}`}
+          </Text>
+          <Text style={[styles.chip, { backgroundColor: '#14b8a615', color: TEAL }]}>{planChip(loan.loan_type)}</Text>
         </View>
+        <Text style={[styles.small, { color: C.textSub }]}>{t(keys.installmentAmount, 'Installment Amount')}</Text>
+        <Text style={[styles.big, { color: C.text }]}>{fmt(num(loan.installment_amount))}</Text>
+      </View>
 
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]}>
-            <Text style={[styles.name, { color: C.text }]} numberOfLines={1}>
-              {historyCustomerName(h.host, loan, members)}
+      <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]}>
+        <View style={styles.figRow}>
+          <View>
+            <Text style={[styles.small, { color: C.textSub }]}>{t(keys.totalPaid, 'Total Paid')}</Text>
+            <Text style={[styles.big, { color: '#16a34a' }]} testID="history-total-paid">
+              {fmt(paid)}
             </Text>
-            <View style={styles.chips}>
-              <Text style={[styles.chip, { backgroundColor: C.cardAlt, color: C.textSub }]}>
-                {loan.loan_number || `#${loan.id}`}
+          </View>
+          <View style={{ alignItems: 'flex-end' }}>
+            <Text style={[styles.small, { color: C.textSub }]}>{t(keys.remainingBalance, 'Remaining Balance')}</Text>
+            <Text style={[styles.big, { color: '#dc2626' }]} testID="history-balance">
+              {fmt(historyBalance(h.host, loan))}
+            </Text>
+          </View>
+        </View>
+        <View style={[styles.bar, { backgroundColor: C.cardAlt }]}>
+          <View style={[styles.barFill, { width: `${pct}%` }]} />
+        </View>
+        <Text style={[styles.small, { color: C.textSub }]}>
+          {pct.toFixed(1)}
+          {t(keys.pctComplete, '% Complete')}
+        </Text>
+      </View>
+
+      <Text style={[styles.heading, { color: C.text }]}>{t(keys.timeline, 'Transaction Timeline')}</Text>
+
+      {h.loading ? (
+        <ActivityIndicator color={spinnerColor} style={{ marginTop: 20 }} testID="history-loading" />
+      ) : (
+        <View>
+          {h.entries.length === 0 && (
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="inbox-outline" size={36} color={C.textMuted} />
+              <Text style={[styles.small, { color: C.textMuted }]}>
+                {t('loans.noCollections', 'No collections recorded yet')}
               </Text>
-              <Text style={[styles.chip, { backgroundColor: '#14b8a615', color: TEAL }]}>{planChip(loan.loan_type)}</Text>
-            </View>
-            <Text style={[styles.small, { color: C.textSub }]}>{t(keys.installmentAmount, 'Installment Amount')}</Text>
-            <Text style={[styles.big, { color: C.text }]}>{fmt(num(loan.installment_amount))}</Text>
-          </View>
-
-          <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]}>
-            <View style={styles.figRow}>
-              <View>
-                <Text style={[styles.small, { color: C.textSub }]}>{t(keys.totalPaid, 'Total Paid')}</Text>
-                <Text style={[styles.big, { color: '#16a34a' }]} testID="history-total-paid">
-                  {fmt(paid)}
-                </Text>
-              </View>
-              <View style={{ alignItems: 'flex-end' }}>
-                <Text style={[styles.small, { color: C.textSub }]}>{t(keys.remainingBalance, 'Remaining Balance')}</Text>
-                <Text style={[styles.big, { color: '#dc2626' }]} testID="history-balance">
-                  {fmt(historyBalance(h.host, loan))}
-                </Text>
-              </View>
-            </View>
-            <View style={[styles.bar, { backgroundColor: C.cardAlt }]}>
-              <View style={[styles.barFill, { width: `${pct}%` }]} />
-            </View>
-            <Text style={[styles.small, { color: C.textSub }]}>
-              {pct.toFixed(1)}
-              {t(keys.pctComplete, '% Complete')}
-            </Text>
-          </View>
-
-          <Text style={[styles.heading, { color: C.text }]}>{t(keys.timeline, 'Transaction Timeline')}</Text>
-
-          {h.loading ? (
-            <ActivityIndicator color={spinnerColor} style={{ marginTop: 20 }} testID="history-loading" />
-          ) : (
-            <View>
-              {h.entries.length === 0 && (
-                <View style={styles.empty}>
-                  <MaterialCommunityIcons name="inbox-outline" size={36} color={C.textMuted} />
-                  <Text style={[styles.small, { color: C.textMuted }]}>
-                    {t('loans.noCollections', 'No collections recorded yet')}
-                  </Text>
-                </View>
-              )}
-              {h.entries.map((entry, index) => {
-                const n = index + 1;
-                const last = index === h.entries.length - 1;
-                const editing = h.edit?.id === String(entry.id);
-                const date = fmtDate(entry.collection_date);
-                return (
-                  <View key={String(entry.id)} style={styles.entry} testID={`history-entry-${n}`}>
-                    <View style={styles.rail}>
-                      <View style={styles.mark}>
-                        <MaterialCommunityIcons name="check" size={14} color="#fff" />
-                      </View>
-                      {(!last || remaining > 0) && <View style={[styles.connector, { backgroundColor: C.border }]} />}
-                    </View>
-                    <View style={[styles.entryCard, { backgroundColor: C.card, borderColor: C.border }]}>
-                      {editing && h.edit ? (
-                        <View>
-                          <Text style={[styles.small, { color: C.textSub }]}>{`#${n} · ${date}`}</Text>
-                          <TextInput
-                            value={h.edit.amount}
-                            onChangeText={h.setEditAmount}
-                            keyboardType="decimal-pad"
-                            placeholder={t('ph.amount', 'Amount')}
-                            placeholderTextColor={C.textMuted}
-                            autoFocus
-                            style={[styles.input, { borderColor: C.border, color: C.text }]}
-                            testID="history-edit-amount"
-                          />
-                          <TextInput
-                            value={h.edit.remark}
-                            onChangeText={h.setEditRemark}
-                            placeholder={t('loans.remarkOpt', 'Remark (optional)')}
-                            placeholderTextColor={C.textMuted}
-                            style={[styles.input, { borderColor: C.border, color: C.text }]}
-                            testID="history-edit-remark"
-                          />
-                          {!!h.error && <Text style={styles.error}>{h.error}</Text>}
-                          <View style={styles.editActions}>
-                            <Pressable
-                              onPress={h.cancelHistoryEdit}
-                              style={[styles.editBtn, { borderColor: C.border, borderWidth: 1 }]}
-                              accessibilityRole="button"
-                            >
-                              <Text style={{ color: C.textSub, fontWeight: '600' }}>{t('more.cancel', 'Cancel')}</Text>
-                            </Pressable>
-                            <Pressable
-                              onPress={h.saveHistoryEdit}
-                              disabled={h.saving}
-                              style={[styles.editBtn, { backgroundColor: NAVY }]}
-                              accessibilityRole="button"
-                              testID="history-edit-save"
-                            >
-                              {h.saving ? (
-                                <ActivityIndicator size="small" color="#fff" />
-                              ) : (
-                                <Text style={{ color: '#fff', fontWeight: '700' }}>{t('btn.save', 'Save')}</Text>
-                              )}
-                            </Pressable>
-                          </View>
-                        </View>
-                      ) : (
-                        <View style={styles.entryRow}>
-                          <View style={{ flex: 1 }}>
-                            <Text style={[styles.entryTitle, { color: C.text }]}>{`#${n}  ${date}`}</Text>
-                            {!!entry.collected_by_name && (
-                              <Text style={[styles.small, { color: C.textSub }]}>{collectorLine(entry.collected_by_name)}</Text>
-                            )}
-                            {!!entry.remark && (
-                              <Text style={[styles.small, styles.remark, { color: C.textSub }]}>{`"${entry.remark}"`}</Text>
-                            )}
-                          </View>
-                          <View style={{ alignItems: 'flex-end', gap: 4 }}>
-                            <Text style={[styles.entryAmount, { color: C.text }]} testID={`history-amount-${n}`}>
-                              {fmt(num(entry.amount))}
-                            </Text>
-                            <Text style={styles.badge}>{t(keys.success, 'Success')}</Text>
-                            <View style={{ flexDirection: 'row', gap: 6 }}>
-                              <Pressable
-                                onPress={() => h.startHistoryEdit(entry)}
-                                style={[styles.iconBtn, { backgroundColor: C.cardAlt }]}
-                                accessibilityRole="button"
-                                accessibilityLabel="Edit entry"
-                                testID={`history-edit-${n}`}
-                              >
-                                <MaterialCommunityIcons name="pencil-outline" size={16} color={C.textSub} />
-                              </Pressable>
-                              {canDelete && (
-                                <Pressable
-                                  onPress={() => h.promptDeleteCollection(entry)}
-                                  style={[styles.iconBtn, { backgroundColor: '#fee2e2' }]}
-                                  accessibilityRole="button"
-                                  accessibilityLabel="Delete entry"
-                                  testID={`history-delete-${n}`}
-                                >
-                                  <MaterialCommunityIcons name="trash-can-outline" size={16} color="#dc2626" />
-                                </Pressable>
-                              )}
-                            </View>
-                          </View>
-                        </View>
-                      )}
-                    </View>
-                  </View>
-                );
-              })}
-              {remaining > 0 && (
-                <View style={styles.entry}>
-                  <View style={styles.rail}>
-                    <View style={[styles.mark, styles.markUpcoming, { borderColor: C.textMuted }]} />
-                  </View>
-                  <View style={[styles.entryCard, styles.upcoming, { borderColor: C.textMuted }]}>
-                    <Text style={[styles.small, { color: C.textMuted }]}>
-                      {`${t(keys.upcoming, 'Upcoming Installment')} #${h.entries.length + 1}`}
-                    </Text>
-                  </View>
-                </View>
-              )}
             </View>
           )}
-        </ScrollView>
-
-        {h.entries.length > 0 && (
-          <View style={[styles.footer, { backgroundColor: C.card, borderTopColor: C.border }]}>
-            <View>
-              <Text style={[styles.small, { color: C.textSub }]}>
-                {`${h.entries.length} ${h.entries.length === 1 ? t('loans.totalEntry', 'total entry') : t('loans.totalEntries', 'total entries')}`}
-              </Text>
-              <Text style={[styles.entryTitle, { color: C.text }]}>{t('loans.totalCollected', 'Total Collected')}</Text>
+          {h.entries.map((entry, index) => {
+            const n = index + 1;
+            const last = index === h.entries.length - 1;
+            const editing = h.edit?.id === String(entry.id);
+            const date = fmtDate(entry.collection_date);
+            return (
+              <View key={String(entry.id)} style={styles.entry} testID={`history-entry-${n}`}>
+                <View style={styles.rail}>
+                  <View style={styles.mark}>
+                    <MaterialCommunityIcons name="check" size={14} color="#fff" />
+                  </View>
+                  {(!last || remaining > 0) && <View style={[styles.connector, { backgroundColor: C.border }]} />}
+                </View>
+                <View style={[styles.entryCard, { backgroundColor: C.card, borderColor: C.border }]}>
+                  {editing && h.edit ? (
+                    <View>
+                      <Text style={[styles.small, { color: C.textSub }]}>{`#${n} · ${date}`}</Text>
+                      <TextInput
+                        value={h.edit.amount}
+                        onChangeText={h.setEditAmount}
+                        keyboardType="decimal-pad"
+                        placeholder={t('ph.amount', 'Amount')}
+                        placeholderTextColor={C.textMuted}
+                        autoFocus
+                        style={[styles.input, { borderColor: C.border, color: C.text }]}
+                        testID="history-edit-amount"
+                      />
+                      <TextInput
+                        value={h.edit.remark}
+                        onChangeText={h.setEditRemark}
+                        placeholder={t('loans.remarkOpt', 'Remark (optional)')}
+                        placeholderTextColor={C.textMuted}
+                        style={[styles.input, { borderColor: C.border, color: C.text }]}
+                        testID="history-edit-remark"
+                      />
+                      {!!h.error && <Text style={styles.error}>{h.error}</Text>}
+                      <View style={styles.editActions}>
+                        <Pressable
+                          onPress={h.cancelHistoryEdit}
+                          style={[styles.editBtn, { borderColor: C.border, borderWidth: 1 }]}
+                          accessibilityRole="button"
+                        >
+                          <Text style={{ color: C.textSub, fontWeight: '600' }}>{t('more.cancel', 'Cancel')}</Text>
+                        </Pressable>
+                        <Pressable
+                          onPress={h.saveHistoryEdit}
+                          disabled={h.saving}
+                          style={[styles.editBtn, { backgroundColor: NAVY }]}
+                          accessibilityRole="button"
+                          testID="history-edit-save"
+                        >
+                          {h.saving ? (
+                            <ActivityIndicator size="small" color="#fff" />
+                          ) : (
+                            <Text style={{ color: '#fff', fontWeight: '700' }}>{t('btn.save', 'Save')}</Text>
+                          )}
+                        </Pressable>
+                      </View>
+                    </View>
+                  ) : (
+                    <View style={styles.entryRow}>
+                      <View style={{ flex: 1 }}>
+                        <Text style={[styles.entryTitle, { color: C.text }]}>{`#${n}  ${date}`}</Text>
+                        {!!entry.collected_by_name && (
+                          <Text style={[styles.small, { color: C.textSub }]}>{collectorLine(entry.collected_by_name)}</Text>
+                        )}
+                        {!!entry.remark && (
+                          <Text style={[styles.small, styles.remark, { color: C.textSub }]}>{`"${entry.remark}"`}</Text>
+                        )}
+                      </View>
+                      <View style={{ alignItems: 'flex-end', gap: 4 }}>
+                        <Text style={[styles.entryAmount, { color: C.text }]} testID={`history-amount-${n}`}>
+                          {fmt(num(entry.amount))}
+                        </Text>
+                        <Text style={styles.badge}>{t(keys.success, 'Success')}</Text>
+                        <View style={{ flexDirection: 'row', gap: 6 }}>
+                          <Pressable
+                            onPress={() => h.startHistoryEdit(entry)}
+                            style={[styles.iconBtn, { backgroundColor: C.cardAlt }]}
+                            accessibilityRole="button"
+                            accessibilityLabel="Edit entry"
+                            testID={`history-edit-${n}`}
+                          >
+                            <MaterialCommunityIcons name="pencil-outline" size={16} color={C.textSub} />
+                          </Pressable>
+                          {canDelete && (
+                            <Pressable
+                              onPress={() => h.promptDeleteCollection(entry)}
+                              style={[styles.iconBtn, { backgroundColor: '#fee2e2' }]}
+                              accessibilityRole="button"
+                              accessibilityLabel="Delete entry"
+                              testID={`history-delete-${n}`}
+                            >
+                              <MaterialCommunityIcons name="trash-can-outline" size={16} color="#dc2626" />
+                            </Pressable>
+                          )}
+                        </View>
+                      </View>
+                    </View>
+                  )}
+                </View>
+              </View>
+            );
+          })}
+          {remaining > 0 && (
+            <View style={styles.entry}>
+              <View style={styles.rail}>
+                <View style={[styles.mark, styles.markUpcoming, { borderColor: C.textMuted }]} />
+              </View>
+              <View style={[styles.entryCard, styles.upcoming, { borderColor: C.textMuted }]}>
+                <Text style={[styles.small, { color: C.textMuted }]}>
+                  {`${t(keys.upcoming, 'Upcoming Installment')} #${h.entries.length + 1}`}
+                </Text>
+              </View>
             </View>
-            <Text style={[styles.big, { color: TEAL }]} testID="history-total-collected">
-              {fmt(totalCollected(h.entries))}
-            </Text>
-          </View>
-        )}
-      </KeyboardAvoidingView>
-    </Modal>
+          )}
+        </View>
+      )}
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 18,
-    paddingTop: 18,
-    paddingBottom: 12,
-    borderBottomWidth: 1,
-  },
-  title: { fontSize: 18, fontWeight: '800' },
-  closeBtn: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 16, paddingBottom: 32 },
   card: { borderWidth: 1, borderRadius: 16, padding: 14, marginBottom: 12, gap: 6 },
   name: { fontSize: 16, fontWeight: '700' },
