@@ -153,11 +153,11 @@ async function send(method: string, path: string, body: unknown, headers: Record
   return fetch(`${apiBaseUrl}${path}`, init);
 }
 
-async function settle<T>(res: Response, path: string): Promise<T> {
+async function settle<T>(res: Response, path: string, epoch: number): Promise<T> {
   const data: unknown = await res.json();
   if (res.status >= 200 && res.status < 300) return data as T;
   const code = path.includes('/auth/login') ? undefined : errorCode(data);
-  if (code) {
+  if (code && epoch === sessionEpoch) {
     await deleteToken();
     callForceLogout(code);
   }
@@ -168,7 +168,7 @@ export async function request<T = unknown>(method: string, path: string, body?: 
   const epoch = sessionEpoch;
   const res = await send(method, path, body, await buildHeaders());
   if (res.status !== 401 || path.includes('/auth/refresh') || path.includes('/auth/login')) {
-    return settle<T>(res, path);
+    return settle<T>(res, path, epoch);
   }
   const token = await attemptTokenRefresh();
   if (!token) {
@@ -179,7 +179,7 @@ export async function request<T = unknown>(method: string, path: string, body?: 
     throw new ApiError(SESSION_EXPIRED);
   }
   const retry = await send(method, path, body, await buildHeaders(token));
-  return settle<T>(retry, path);
+  return settle<T>(retry, path, epoch);
 }
 
 async function runRefresh(): Promise<string | null> {

@@ -241,13 +241,16 @@ describe('401, one shared refresh, one retry', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it('a 401 of a call from an ended session does not sign the next session out', async () => {
+  it.each([
+    ['a 401 whose refresh fails', { status: 401, body: {} }, SESSION_EXPIRED],
+    ['an account_deleted refusal', { status: 403, body: { error: 'account_deleted' } }, 'account_deleted'],
+  ])('%s of a call from an ended session does not sign the next session out', async (_name, reply, message) => {
     store.set('zv-token', 'old');
     let release: () => void = () => {};
     const gate = new Promise<void>((r) => (release = r));
     server.on('GET', '/api/a', async () => {
       await gate;
-      return { status: 401, body: {} };
+      return reply;
     });
     const call = request('GET', '/api/a');
     await new Promise((r) => setTimeout(r, 0));
@@ -255,7 +258,7 @@ describe('401, one shared refresh, one retry', () => {
     store.set('zv-token', 'next-user');
     server.on('POST', '/api/auth/refresh', () => ({ status: 401, body: {} }));
     release();
-    await expect(call).rejects.toThrow(SESSION_EXPIRED);
+    await expect(call).rejects.toThrow(message);
     expect(handler).not.toHaveBeenCalled();
     expect(store.get('zv-token')).toBe('next-user');
   });

@@ -62,6 +62,7 @@ describe.each<[string, () => Promise<unknown>, string, string, unknown]>([
   ['income pages without defaults', () => accountsApi.listIncomePaged({ start_date: '2025-01-01', page: 1 }), 'GET', '/api/accounts/income?start_date=2025-01-01&page=1', undefined],
   ['balanceList puts status active first', () => reportsApi.balanceList({ page: 1 }), 'GET', '/api/loans?status=active&page=1', undefined],
   ['balanceList takes the caller status in that place', () => reportsApi.balanceList({ page: 1, status: 'closed' }), 'GET', '/api/loans?status=closed&page=1', undefined],
+  ['balanceList keeps active for a status left absent', () => reportsApi.balanceList({ loan_type: 'daily', status: undefined, page: 1 }), 'GET', '/api/loans?status=active&loan_type=daily&page=1', undefined],
   ['users updateStatus uses the update path', () => usersApi.updateStatus(5, 'inactive'), 'PUT', '/api/users/5', { status: 'inactive' }],
   ['users resetPassword', () => usersApi.resetPassword('5', 'pw'), 'PUT', '/api/users/5/reset-password', { password: 'pw' }],
   ['setSalary body', () => salaryApi.setSalary(4, 12000), 'PUT', '/api/accounts/salary/4', { monthly_salary: 12000 }],

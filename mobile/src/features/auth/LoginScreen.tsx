@@ -100,7 +100,7 @@ export function LoginScreen() {
             <MaterialCommunityIcons name="finance" size={34} color="#ffffff" />
           </View>
           <Text style={[styles.product, { color: colors.text }]}>Zelvora</Text>
-          <Text style={styles.tagline}>FINANCE SUITE</Text>
+          <Text style={styles.tagline}>Finance Suite</Text>
         </View>
 
         <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   product: { fontSize: 28, fontWeight: '800' },
-  tagline: { color: TEAL, fontSize: 12, letterSpacing: 4, fontWeight: '600', marginTop: 4 },
+  tagline: { color: TEAL, fontSize: 12, letterSpacing: 4, fontWeight: '600', marginTop: 4, textTransform: 'uppercase' },
   card: { borderRadius: 18, borderWidth: 1, padding: 20 },
   title: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: 4, marginBottom: 16 },

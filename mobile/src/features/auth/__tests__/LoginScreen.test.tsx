@@ -191,6 +191,12 @@ describe('links and the support sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('support-sheet')).toBeNull());
   });
 
+  it('shows the product name over its tagline, set in capitals by style only', () => {
+    renderLogin();
+    expect(screen.getByText('Zelvora')).toBeTruthy();
+    expect(screen.getByText('Finance Suite')).toHaveStyle({ textTransform: 'uppercase' });
+  });
+
   it('shows the password on request', () => {
     renderLogin();
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
