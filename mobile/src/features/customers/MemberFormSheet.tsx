@@ -100,6 +100,9 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
   const selfId = useCallback(() => (isEdit ? recordRef.current?.id : undefined), [isEdit]);
   const loc = useLocationPlacement(nearbyCall, t, selfId);
 
+  // Counts the openings of the form: a save that finishes after the form was
+  // opened again must not close, clear or write into that newer opening.
+  const openings = useRef(0);
   const scrollRef = useRef<ScrollView>(null);
   const positions = useRef<Record<string, number>>({});
   const inputs = useRef<Record<string, TextInput | null>>({});
@@ -167,6 +170,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
 
   useImperativeHandle(ref, () => ({
     open: (row?: Member) => {
+      openings.current += 1;
       if (isEdit) {
         if (row) openEdit(row);
         return;
@@ -201,8 +205,10 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     if (!shouldCheckOnLeave(field, value)) return;
     touch(k);
     const exclude = isEdit && recordRef.current ? String(recordRef.current.id) : undefined;
+    const held: keyof MemberFormValues = field === 'phone' ? 'phone' : 'panNo';
     void duplicateMessageOnLeave(checkCall, field, value, label, t, exclude).then((message) => {
-      if (message) setErr(k, message);
+      // An answer about a number the field no longer holds would flag the new one.
+      if (message && valuesRef.current[held] === value) setErr(k, message);
     });
   };
 
@@ -216,8 +222,10 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     setTimeout(() => inputs.current[first]?.focus(), 300);
   };
 
-  const body = (): MemberInput =>
-    buildMemberBody({ ...valuesRef.current, order: loc.orderText }, loc.position, loc.pickedOrder);
+  // Built from the values the save was started with: closing the form during
+  // the save resets (or refills) what the inputs hold.
+  const body = (v: MemberFormValues): MemberInput =>
+    buildMemberBody({ ...v, order: loc.orderText }, loc.position, loc.pickedOrder);
 
   const handleAdd = async () => {
     setSaveTried(true);
@@ -231,25 +239,29 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
+    const opening = openings.current;
     try {
       const taken = await duplicateErrorsAtSave(checkCall, v, { phone: 'phone', panNo: 'panNo' }, t);
       if (Object.keys(taken).length > 0) {
-        setErrors(taken);
-        scrollToFirstError(taken, ADD_FIELD_ORDER);
+        if (opening === openings.current) {
+          setErrors(taken);
+          scrollToFirstError(taken, ADD_FIELD_ORDER);
+        }
         return;
       }
-      await doCreateMember(body());
+      await doCreateMember(body(v), opening);
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
 
-  const doCreateMember = async (payload: MemberInput) => {
+  const doCreateMember = async (payload: MemberInput, opening: number) => {
     let created: Member;
     try {
       created = await membersApi.create(payload);
     } catch (e) {
+      if (opening !== openings.current) return;
       const message = (e instanceof Error && e.message) || t('err.saveFailed', 'Failed to save');
       if (isAboutPhone(message)) setErr('phone', message);
       else setErr('_general', message);
@@ -257,6 +269,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     }
     const held = await runCreatePictureSteps(membersApi, created, { aadhaar, photo }, t);
     onCreated?.(held);
+    if (opening !== openings.current) return;
     setOpen(false);
     resetForm();
   };
@@ -276,17 +289,21 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     busyRef.current = true;
     setBusy(true);
     const id = String(editing.id);
+    const opening = openings.current;
     try {
       const taken = await duplicateErrorsAtSave(checkCall, v, { phone: 'ePhone', panNo: 'ePanNo' }, t, id);
       if (Object.keys(taken).length > 0) {
-        setErrors(taken);
-        scrollToFirstError(taken, EDIT_FIELD_ORDER);
+        if (opening === openings.current) {
+          setErrors(taken);
+          scrollToFirstError(taken, EDIT_FIELD_ORDER);
+        }
         return;
       }
       let saved: Member;
       try {
-        saved = await membersApi.update(id, body());
+        saved = await membersApi.update(id, body(v));
       } catch (e) {
+        if (opening !== openings.current) return;
         setErr('_general', (e instanceof Error && e.message) || t('err.saveFailed', 'Failed to save'));
         return;
       }
@@ -298,7 +315,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
         t,
       );
       onUpdated?.(id, held);
-      setOpen(false);
+      if (opening === openings.current) setOpen(false);
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -4,7 +4,7 @@ import * as location from '../../../platform/location';
 import * as imagePicker from '../../../platform/imagePicker';
 import { showAlert } from '../../../platform/alerts';
 import { lastAlert, pressAlertButton } from '../../../../test/fakes/alerts';
-import { member, openRowMenu, query, renderMembers, startServer } from './harness';
+import { deferred, member, openRowMenu, query, renderMembers, startServer } from './harness';
 
 jest.mock('../../../platform/location', () => ({
   requestForegroundPermission: jest.fn(),
@@ -133,6 +133,21 @@ describe('add form: duplicates and save', () => {
     expect(errorOf(form, 'panNo')).toBe('Invalid PAN format (e.g. ABCDE1234F)');
   });
 
+  it('a "taken" answer that arrives after the number was changed does not land on the new number', async () => {
+    const s = startServer('admin');
+    restore = s.restore;
+    const answer = deferred<{ body: unknown }>();
+    s.server.on('GET', '/api/members/check', () => answer.promise);
+    renderMembers();
+    const form = await openAddForm();
+    fill(form, 'phone', '9876543210');
+    fireEvent(within(form).getByTestId('field-phone'), 'blur');
+    await waitFor(() => expect(checks(s.server)).toHaveLength(1));
+    fill(form, 'phone', '9876543211');
+    await act(async () => answer.resolve({ body: { available: false } }));
+    expect(errorOf(form, 'phone')).toBeNull();
+  });
+
   it.each([
     ['names the mobile number: under Mobile Number', 'A customer with this Mobile number already exists.', 'phone'],
     ['says something else: above the button', 'Area is too long.', 'general'],
@@ -197,6 +212,56 @@ describe('add form: duplicates and save', () => {
     // Opening again starts empty.
     fireEvent.press(screen.getByTestId('new-customer'));
     expect(within(screen.getByTestId('add-member-form')).getByTestId('field-name').props.value).toBe('');
+  });
+});
+
+describe('a save still running when its form is closed', () => {
+  it('sends the values it was started with, and the form opened meanwhile keeps what is typed in it', async () => {
+    const s = startServer('admin');
+    restore = s.restore;
+    const check = deferred<{ body: unknown }>();
+    const created = deferred<{ body: unknown }>();
+    s.server.on('GET', '/api/members/check', () => check.promise);
+    s.server.on('POST', '/api/members', () => created.promise);
+    renderMembers();
+    let form = await openAddForm();
+    fill(form, 'name', 'Ravi');
+    fill(form, 'phone', '9876543210');
+    fill(form, 'area', 'Adyar');
+    fireEvent.press(within(form).getByTestId('member-form-submit'));
+    fireEvent.press(within(form).getByTestId('member-form-close'));
+    fireEvent.press(screen.getByTestId('new-customer'));
+    form = screen.getByTestId('add-member-form');
+    fill(form, 'name', 'Second');
+    await act(async () => check.resolve({ body: { available: true } }));
+    await waitFor(() => expect(posted(s.server, 'POST', '/api/members')).toHaveLength(1));
+    expect(posted(s.server, 'POST', '/api/members')[0]).toMatchObject({ name: 'Ravi', phone: '9876543210', area: 'Adyar' });
+    await act(async () => created.resolve({ body: { id: 70, name: 'Ravi', phone: '9876543210', area: 'Adyar' } }));
+    expect(screen.getAllByTestId(/^member-card-/)[0].props.testID).toBe('member-card-70');
+    expect(within(screen.getByTestId('add-member-form')).getByTestId('field-name').props.value).toBe('Second');
+  });
+
+  it.each([
+    ['saved', { body: { id: 5, name: 'Ravi Kumar', occupation: 'Weaver' } }],
+    ['refused', { status: 409, body: { error: 'Refused.' } }],
+  ])('an edit %s after another customer was opened neither closes that form nor writes into it', async (_case, reply) => {
+    const s = startServer('admin', { '': [[member(5, { name: 'Ravi Kumar' }), member(6, { name: 'Babu Raj' })]] });
+    restore = s.restore;
+    const saved = deferred<{ body: unknown }>();
+    s.server.on('GET', '/api/members/check', () => ({ body: { available: true } }));
+    s.server.on('PUT', '/api/members/5', () => saved.promise);
+    renderMembers();
+    await screen.findByTestId('member-card-5');
+    fireEvent.press(within(openRowMenu(5)).getByText('Edit'));
+    fill(screen.getByTestId('edit-member-form'), 'occupation', 'Weaver');
+    fireEvent.press(within(screen.getByTestId('edit-member-form')).getByTestId('member-form-submit'));
+    await waitFor(() => expect(posted(s.server, 'PUT', '/api/members/5')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('member-form-close'));
+    fireEvent.press(within(openRowMenu(6)).getByText('Edit'));
+    await act(async () => saved.resolve(reply));
+    const form = screen.getByTestId('edit-member-form');
+    expect(within(form).getByTestId('field-name').props.value).toBe('Babu Raj');
+    expect(within(form).queryByTestId('member-form-general-error')).toBeNull();
   });
 });
 
