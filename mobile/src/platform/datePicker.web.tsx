@@ -26,10 +26,13 @@ function fromInputValue(text: string): Date | null {
 }
 
 export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: DatePickerProps) {
-  const [text, setText] = useState(() => toInputValue(value));
+  // Keyed by the day, not by the Date object: openers pass a fresh one on every
+  // redraw, which must not wipe what the user has typed meanwhile.
+  const start = toInputValue(value);
+  const [text, setText] = useState(start);
   useEffect(() => {
-    if (visible) setText(toInputValue(value));
-  }, [visible, value]);
+    if (visible) setText(start);
+  }, [visible, start]);
   if (!visible) return null;
 
   const max = maximumDate ? toInputValue(maximumDate) : undefined;

@@ -1,8 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-// In a browser the schedule goes to the print dialog of an off-screen frame, and a shared
-// file is downloaded under a name.
+// In a browser the schedule goes to the print dialog of an off-screen frame, a shared
+// file is downloaded under a name, and dates are picked in the browser's date input.
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { DatePicker } from '../datePicker.web';
 import { PRINT_FRAME_ID, printToFile } from '../print.web';
 import { canShareFiles, shareFile } from '../share.web';
 
@@ -39,5 +42,22 @@ describe('share in a browser', () => {
     await shareFile(uri, { mimeType: 'text/csv', ...opts });
     expect(clicked).toEqual([{ href: uri, download: name }]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
+  });
+});
+
+describe('the date picker in a browser', () => {
+  const picker = (value: Date) =>
+    createElement(DatePicker, { visible: true, value, onPick: () => {}, onDismiss: () => {} });
+  const input = () => screen.UNSAFE_getByProps({ type: 'date' });
+
+  it.each([
+    ['keeps the typed day when its opener redraws with the same day', new Date(2024, 0, 5), '2024-02-07'],
+    ['starts afresh when the opener moves to another day', new Date(2024, 2, 9), '2024-03-09'],
+  ])('%s', (_n, next, shown) => {
+    const { rerender } = render(picker(new Date(2024, 0, 5)));
+    expect(input().props.value).toBe('2024-01-05');
+    act(() => input().props.onChange({ target: { value: '2024-02-07' } }));
+    rerender(picker(next));
+    expect(input().props.value).toBe(shown);
   });
 });
