@@ -1,23 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPeriods } from '@zelvora/core';
+import type { Role } from '../src/auth/guards';
 import type { Db } from '../src/db/index';
-import { nowIso, todayIn } from '../src/time';
-import { authHeader, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
+import { todayIn } from '../src/time';
+import { appWithTwoCompanies, callAs, insertMember, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
 
 let t: TestApp;
 let a: SeededCompanyWithTokens;
 let b: SeededCompanyWithTokens;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  a = await seedCompany(t.db, { name: 'Annai Finance' });
-  b = await seedCompany(t.db, { name: 'Bharath Capital' });
+  ({ t, a, b } = await appWithTwoCompanies({ name: 'Annai Finance' }, { name: 'Bharath Capital' }));
 });
 afterAll(async () => {
   await t.close();
 });
 
-type Role = 'admin' | 'superuser' | 'dataentry';
 interface Loan {
   id: number;
   member_id: number;
@@ -26,33 +24,19 @@ interface Loan {
 }
 
 let memberSeq = 0;
-async function addMember(db: Db, companyId: number, name?: string): Promise<number> {
+function addMember(db: Db, companyId: number, name?: string): Promise<number> {
   memberSeq += 1;
-  const now = nowIso();
-  const row = await db
-    .insertInto('members')
-    .values({
-      company_id: companyId,
-      member_seq: memberSeq,
-      member_number: `C-${memberSeq}`,
-      name: name ?? `Customer ${memberSeq}`,
-      phone: String(9_100_000_000 + memberSeq),
-      area: 'Mylapore',
-      order_number: null,
-      latitude: null,
-      longitude: null,
-      photo_url: null,
-      aadhaar_url: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return insertMember(db, companyId, {
+    seq: memberSeq,
+    member_number: `C-${memberSeq}`,
+    name: name ?? `Customer ${memberSeq}`,
+    phone: String(9_100_000_000 + memberSeq),
+    area: 'Mylapore',
+  });
 }
 
 function call(company: SeededCompanyWithTokens, role: Role, method: string, url: string, payload?: object) {
-  return t.app.inject({ method: method as 'GET', url: `/api${url}`, payload, headers: authHeader(company[role].token) });
+  return callAs(t.app, company, role, method, url, payload);
 }
 
 async function newLoan(company: SeededCompanyWithTokens, over: Record<string, unknown> = {}): Promise<Loan> {

@@ -4,9 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
+import type { Role } from '../src/auth/guards';
 import { openDatabase, migrate, type Db } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import type { Settings } from '../src/settings';
+import { nowIso } from '../src/time';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -97,3 +99,55 @@ export async function seedCompany(
 }
 
 const appsByDb = new WeakMap<Db, FastifyInstance>();
+
+/** One app with two companies, for the tenancy cases: company `b` must never see `a`'s records. */
+export async function appWithTwoCompanies(
+  aOpts: Parameters<typeof seedCompany>[1],
+  bOpts: Parameters<typeof seedCompany>[1],
+): Promise<{ t: TestApp; a: SeededCompanyWithTokens; b: SeededCompanyWithTokens }> {
+  const t = await makeTestApp();
+  const a = await seedCompany(t.db, aOpts);
+  const b = await seedCompany(t.db, bOpts);
+  return { t, a, b };
+}
+
+/** A call to `/api<url>` as the company's user of that role. */
+export function callAs(
+  app: FastifyInstance,
+  company: SeededCompanyWithTokens,
+  role: Role,
+  method: string,
+  url: string,
+  payload?: object,
+) {
+  return app.inject({ method: method as 'GET', url: `/api${url}`, payload, headers: authHeader(company[role].token) });
+}
+
+/** A customer written straight into the table, for tests about loans and collections rather than the customer forms. */
+export async function insertMember(
+  db: Db,
+  companyId: number,
+  fields: { seq: number; member_number: string; name: string; phone: string; area: string; order_number?: number | null },
+): Promise<number> {
+  const now = nowIso();
+  const row = await db
+    .insertInto('members')
+    .values({
+      company_id: companyId,
+      member_seq: fields.seq,
+      member_number: fields.member_number,
+      name: fields.name,
+      phone: fields.phone,
+      area: fields.area,
+      order_number: fields.order_number ?? null,
+      latitude: null,
+      longitude: null,
+      photo_url: null,
+      aadhaar_url: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Role } from '../src/auth/guards';
 import type { Db } from '../src/db/index';
-import { nowIso } from '../src/time';
-import { authHeader, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
+import { appWithTwoCompanies, callAs, insertMember, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
 
 let t: TestApp;
 let a: SeededCompanyWithTokens;
 let b: SeededCompanyWithTokens;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  a = await seedCompany(t.db, { name: 'Annai Finance' });
-  b = await seedCompany(t.db, { name: 'Bharath Capital' });
+  ({ t, a, b } = await appWithTwoCompanies({ name: 'Annai Finance' }, { name: 'Bharath Capital' }));
 });
 afterAll(async () => {
   await t.close();
@@ -18,44 +16,24 @@ afterAll(async () => {
 
 let memberSeq = 0;
 /** A customer written straight into the table: these tests are about loans, not the customer forms. */
-async function addMember(
+function addMember(
   db: Db,
   companyId: number,
   fields: { name?: string; area?: string; order_number?: number | null; phone?: string } = {},
 ): Promise<number> {
   memberSeq += 1;
-  const now = nowIso();
-  const row = await db
-    .insertInto('members')
-    .values({
-      company_id: companyId,
-      member_seq: memberSeq,
-      member_number: `M-${String(memberSeq).padStart(4, '0')}`,
-      name: fields.name ?? `Customer ${memberSeq}`,
-      phone: fields.phone ?? String(9_000_000_000 + memberSeq),
-      area: fields.area ?? 'Anna Nagar',
-      order_number: fields.order_number ?? null,
-      latitude: null,
-      longitude: null,
-      photo_url: null,
-      aadhaar_url: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return insertMember(db, companyId, {
+    seq: memberSeq,
+    member_number: `M-${String(memberSeq).padStart(4, '0')}`,
+    name: fields.name ?? `Customer ${memberSeq}`,
+    phone: fields.phone ?? String(9_000_000_000 + memberSeq),
+    area: fields.area ?? 'Anna Nagar',
+    order_number: fields.order_number,
+  });
 }
 
-type Role = 'admin' | 'superuser' | 'dataentry';
-
 function call(company: SeededCompanyWithTokens, role: Role, method: string, url: string, payload?: object) {
-  return t.app.inject({
-    method: method as 'GET',
-    url: `/api${url}`,
-    payload,
-    headers: authHeader(company[role].token),
-  });
+  return callAs(t.app, company, role, method, url, payload);
 }
 
 /** A loan body as the loan form sends it, with its figures worked out. */

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authHeader, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
+import type { Role } from '../src/auth/guards';
+import { appWithTwoCompanies, authHeader, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
 
-type Role = 'admin' | 'superuser' | 'dataentry';
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 let t: TestApp;
@@ -11,9 +11,7 @@ let a: SeededCompanyWithTokens;
 let b: SeededCompanyWithTokens;
 
 beforeAll(async () => {
-  t = await makeTestApp();
-  a = await seedCompany(t.db, { prefix: 'mema' });
-  b = await seedCompany(t.db, { prefix: 'memb' });
+  ({ t, a, b } = await appWithTwoCompanies({ prefix: 'mema' }, { prefix: 'memb' }));
 });
 afterAll(async () => {
   await t.close();

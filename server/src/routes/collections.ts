@@ -1,23 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Transaction } from 'kysely';
-import { fromPaise, isCalendarDate, toPaise, type LoanType } from '@zelvora/core';
-import type { Db } from '../db/index';
-import type { DB } from '../db/types';
+import { sql, type Selectable } from 'kysely';
+import { fromPaise, toPaise, type LoanType } from '@zelvora/core';
 import { allowRoles, companyIdOf } from '../auth/guards';
+import type { CollectionTable } from '../db/tables/loans';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
+import { sumOrZero, type Executor } from '../sql';
 import { nowIso, todayIn } from '../time';
-import { containsPattern, like, syncLoanTotals } from './loans';
+import { companyLoan, syncLoanTotals } from './loans';
+import { checkDate, customerOrLoanMatches, dateString, idParams, MAX_AMOUNT } from './shared';
 
-type Executor = Db | Transaction<DB>;
-
-const MAX_AMOUNT = 10_000_000_000;
-const dateString = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
 const remark = { type: 'string', maxLength: 500 } as const;
 const positiveAmount = { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT } as const;
 
@@ -56,23 +48,14 @@ const installmentNo = sql<number>`(
     and (c2.collection_date < c.collection_date or (c2.collection_date = c.collection_date and c2.id <= c.id))
 )`;
 
-interface CollectionRow {
-  id: number;
-  loan_id: number;
-  member_id: number;
-  collection_date: string;
-  amount: number;
-  remark: string | null;
-  collected_by: number | null;
-  created_at: string;
-  updated_at: string;
+/** A row of COLLECTION_COLUMNS with its place: the entry's own columns but the company, and the names joined on. */
+type CollectionRow = Omit<Selectable<CollectionTable>, 'company_id'> & {
   collected_by_name: string | null;
   member_name: string;
   member_number: string;
   loan_number: string;
-  loan_type: string;
   installment_no: number;
-}
+};
 
 function toCollection(row: CollectionRow) {
   return {
@@ -92,6 +75,18 @@ async function findCollection(db: Executor, companyId: number, id: number) {
     .executeTakeFirst();
   if (!row) throw httpError(404, 'Collection not found.');
   return toCollection(row as CollectionRow);
+}
+
+/** The company's entry as stored, for a write to check against; another company's entry is not found. */
+async function companyEntry(conn: Executor, companyId: number, id: number) {
+  const entry = await conn
+    .selectFrom('collections')
+    .select(['id', 'loan_id'])
+    .where('id', '=', id)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  if (!entry) throw httpError(404, 'Collection not found.');
+  return entry;
 }
 
 interface ListQuery {
@@ -119,24 +114,8 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   // Recorded entries are all paid; pending and overdue instalments are not entries.
   if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`0`);
   const search = f.search?.trim();
-  if (search) {
-    const pattern = containsPattern(search);
-    q = q.where((eb) =>
-      eb.or([
-        like('m.name', pattern),
-        like('m.phone', pattern),
-        like('m.member_number', pattern),
-        like('l.loan_number', pattern),
-      ]),
-    );
-  }
+  if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
   return q;
-}
-
-function checkDate(value: string | undefined, field: string) {
-  if (value !== undefined && !isCalendarDate(value)) {
-    throw httpError(400, `${field} must be a calendar date (YYYY-MM-DD).`);
-  }
 }
 
 export default async function collectionRoutes(app: FastifyInstance): Promise<void> {
@@ -186,7 +165,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       const totals = await filtered
         .select((eb) => [
           eb.fn.countAll<number>().as('n'),
-          eb.fn.coalesce(eb.fn.sum<number>('c.amount'), sql<number>`0`).as('amount'),
+          sumOrZero(eb, 'c.amount').as('amount'),
         ])
         .executeTakeFirstOrThrow();
       const page = await rows.limit(paging.limit).offset(paging.offset).execute();
@@ -233,13 +212,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       const note = body.remark?.trim() || null;
 
       const id = await app.db.transaction().execute(async (trx) => {
-        const loan = await trx
-          .selectFrom('loans')
-          .select(['id', 'member_id', 'loan_type'])
-          .where('id', '=', body.loan_id)
-          .where('company_id', '=', companyId)
-          .executeTakeFirst();
-        if (!loan) throw httpError(404, 'Loan not found.');
+        const loan = await companyLoan(trx, companyId, body.loan_id);
         if (loan.member_id !== body.member_id) {
           throw httpError(422, 'This customer does not hold that loan.');
         }
@@ -290,13 +263,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       const note = request.body.remark?.trim() || null;
 
       await app.db.transaction().execute(async (trx) => {
-        const entry = await trx
-          .selectFrom('collections')
-          .select(['id', 'loan_id'])
-          .where('id', '=', id)
-          .where('company_id', '=', companyId)
-          .executeTakeFirst();
-        if (!entry) throw httpError(404, 'Collection not found.');
+        const entry = await companyEntry(trx, companyId, id);
         await trx
           .updateTable('collections')
           .set({ amount, remark: note, updated_at: nowIso() })
@@ -315,13 +282,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       const companyId = companyIdOf(request);
       const id = request.params.id;
       await app.db.transaction().execute(async (trx) => {
-        const entry = await trx
-          .selectFrom('collections')
-          .select(['id', 'loan_id'])
-          .where('id', '=', id)
-          .where('company_id', '=', companyId)
-          .executeTakeFirst();
-        if (!entry) throw httpError(404, 'Collection not found.');
+        const entry = await companyEntry(trx, companyId, id);
         await trx.deleteFrom('collections').where('id', '=', id).execute();
         await syncLoanTotals(trx, entry.loan_id);
       });

@@ -1,23 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Expression, type SqlBool, type Transaction } from 'kysely';
+import { sql, type Selectable, type Transaction } from 'kysely';
 import {
   addPeriods,
   checkLoanFigures,
   computeLoanFigures,
   fromPaise,
-  isCalendarDate,
   toPaise,
   weekdayLine,
   type LoanType,
 } from '@zelvora/core';
-import type { Db } from '../db/index';
+import type { LoanTable } from '../db/tables/loans';
 import type { DB } from '../db/types';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
+import { sumOrZero, type Executor } from '../sql';
 import { nowIso } from '../time';
-
-type Executor = Db | Transaction<DB>;
+import { checkDate, customerOrLoanMatches, dateString, idParams, MAX_AMOUNT } from './shared';
 
 const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
 const LOAN_STATUSES = ['active', 'closed'] as const;
@@ -37,15 +36,8 @@ export const CLOSE_REASONS = [
   'legal_action',
 ] as const;
 
-const MAX_AMOUNT = 10_000_000_000; // ₹1,000 crore: far above any loan, well inside whole paise
-const dateString = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const optionalDate = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
 const amount = { type: 'number', maximum: MAX_AMOUNT } as const;
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
 
 // ---------------------------------------------------------------------------------------------
 // Reading loans with their customer's fields
@@ -92,29 +84,8 @@ const LOAN_COLUMNS = [
   'm.longitude as member_longitude',
 ] as const;
 
-interface LoanRow {
-  id: number;
-  loan_number: string;
-  member_id: number;
-  loan_type: string;
-  loan_date: string;
-  start_date: string;
-  end_date: string;
-  loan_amount: number;
-  interest_amount: number;
-  interest_percent: number;
-  total_amount: number;
-  tenure: number;
-  installment_amount: number;
-  status: string;
-  closed_reason: string | null;
-  closed_remarks: string | null;
-  closed_at: string | null;
-  total_paid: number;
-  balance: number;
-  line: string | null;
-  created_at: string;
-  updated_at: string;
+/** A row of LOAN_COLUMNS: the loan's own columns but the company and creator, and its customer's. */
+type LoanRow = Omit<Selectable<LoanTable>, 'company_id' | 'created_by'> & {
   member_name: string;
   member_phone: string;
   member_number: string;
@@ -124,7 +95,7 @@ interface LoanRow {
   member_latitude: number | null;
   member_longitude: number | null;
   is_collectable?: number;
-}
+};
 
 /** A stored loan as the app reads it: amounts in rupees, the customer's fields joined on. */
 export function toLoan(row: LoanRow) {
@@ -141,19 +112,22 @@ export function toLoan(row: LoanRow) {
   };
 }
 
+/** The company's loan as stored, for a write to check against; another company's loan is not found. */
+export async function companyLoan(conn: Executor, companyId: number, id: number) {
+  const loan = await conn
+    .selectFrom('loans')
+    .select(['id', 'member_id', 'loan_type', 'status'])
+    .where('id', '=', id)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  if (!loan) throw httpError(404, 'Loan not found.');
+  return loan;
+}
+
 export async function findLoan(db: Executor, companyId: number, id: number) {
   const row = await loanQuery(db, companyId).select(LOAN_COLUMNS).where('l.id', '=', id).executeTakeFirst();
   if (!row) throw httpError(404, 'Loan not found.');
   return toLoan(row as LoanRow);
-}
-
-/** `%text%` for LIKE with the wildcards of the text itself taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-export function like(column: string, pattern: string): Expression<SqlBool> {
-  return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
 }
 
 interface LoanFilters {
@@ -172,17 +146,7 @@ function applyLoanFilters(q: LoanQuery, f: LoanFilters): LoanQuery {
   if (f.area) q = q.where('m.area', '=', f.area);
   if (f.member_id !== undefined) q = q.where('l.member_id', '=', f.member_id);
   const search = f.search?.trim();
-  if (search) {
-    const pattern = containsPattern(search);
-    q = q.where((eb) =>
-      eb.or([
-        like('m.name', pattern),
-        like('m.phone', pattern),
-        like('m.member_number', pattern),
-        like('l.loan_number', pattern),
-      ]),
-    );
-  }
+  if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
   return q;
 }
 
@@ -337,7 +301,7 @@ function numberInUse(loanNumber: string) {
 export async function syncLoanTotals(trx: Transaction<DB>, loanId: number): Promise<void> {
   const { paid } = await trx
     .selectFrom('collections')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('paid'))
+    .select((eb) => sumOrZero(eb, 'amount').as('paid'))
     .where('loan_id', '=', loanId)
     .executeTakeFirstOrThrow();
   await trx
@@ -384,9 +348,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const companyId = companyIdOf(request);
       const query = request.query;
-      if (query.check_date !== undefined && !isCalendarDate(query.check_date)) {
-        throw httpError(400, 'check_date must be a calendar date (YYYY-MM-DD).');
-      }
+      checkDate(query.check_date, 'check_date');
       const filtered = applyLoanFilters(loanQuery(app.db, companyId), query);
       let rows = filtered.select(LOAN_COLUMNS);
       if (query.check_date) rows = rows.select(isCollectableOn(query.check_date).as('is_collectable'));
@@ -449,14 +411,14 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         narrow
           .select((eb) => [
             eb.fn.countAll<number>().as('count'),
-            eb.fn.coalesce(eb.fn.sum<number>('l.balance'), sql<number>`0`).as('balance'),
-            eb.fn.coalesce(eb.fn.sum<number>('l.total_paid'), sql<number>`0`).as('paid'),
+            sumOrZero(eb, 'l.balance').as('balance'),
+            sumOrZero(eb, 'l.total_paid').as('paid'),
           ])
           .executeTakeFirstOrThrow(),
         wide
           .select((eb) => [
-            eb.fn.coalesce(eb.fn.sum<number>('l.balance'), sql<number>`0`).as('balance'),
-            eb.fn.coalesce(eb.fn.sum<number>('l.total_paid'), sql<number>`0`).as('paid'),
+            sumOrZero(eb, 'l.balance').as('balance'),
+            sumOrZero(eb, 'l.total_paid').as('paid'),
           ])
           .executeTakeFirstOrThrow(),
       ]);
@@ -558,13 +520,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const typed = request.body.loan_number?.trim();
       try {
         await app.db.transaction().execute(async (trx) => {
-          const existing = await trx
-            .selectFrom('loans')
-            .select('id')
-            .where('id', '=', id)
-            .where('company_id', '=', companyId)
-            .executeTakeFirst();
-          if (!existing) throw httpError(404, 'Loan not found.');
+          await companyLoan(trx, companyId, id);
           if (typed && (await numberTaken(trx, companyId, typed, id))) throw numberInUse(typed);
           await trx
             .updateTable('loans')
@@ -614,13 +570,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const remarks = request.body.closed_remarks?.trim() || null;
 
       await app.db.transaction().execute(async (trx) => {
-        const loan = await trx
-          .selectFrom('loans')
-          .select('status')
-          .where('id', '=', id)
-          .where('company_id', '=', companyId)
-          .executeTakeFirst();
-        if (!loan) throw httpError(404, 'Loan not found.');
+        const loan = await companyLoan(trx, companyId, id);
         if (loan.status === status) {
           throw httpError(409, status === 'closed' ? 'This loan is already closed.' : 'This loan is already active.');
         }
@@ -646,13 +596,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const companyId = companyIdOf(request);
       const id = request.params.id;
       await app.db.transaction().execute(async (trx) => {
-        const loan = await trx
-          .selectFrom('loans')
-          .select('id')
-          .where('id', '=', id)
-          .where('company_id', '=', companyId)
-          .executeTakeFirst();
-        if (!loan) throw httpError(404, 'Loan not found.');
+        await companyLoan(trx, companyId, id);
         const entry = await trx.selectFrom('collections').select('id').where('loan_id', '=', id).executeTakeFirst();
         if (entry) {
           throw httpError(

@@ -5,15 +5,15 @@ import type { Db } from '../db/index';
 import type { DB } from '../db/types';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
+import { containsPattern, like, type Executor } from '../sql';
 import { nowIso } from '../time';
+import { idParams } from './shared';
 import {
   MAX_PICTURE_BYTES,
   removeMemberPicture,
   sniffPicture,
   storeMemberPicture,
 } from './files';
-
-type Conn = Db | Transaction<DB>;
 
 // ---------------------------------------------------------------------------------------------
 // The customer record as the forms send it
@@ -189,7 +189,7 @@ const MEMBER_COLUMNS = [
 ] as const;
 
 /** Every record carries its customer's number of active loans. */
-function memberSelect(conn: Conn) {
+function memberSelect(conn: Executor) {
   return conn
     .selectFrom('members')
     .select(MEMBER_COLUMNS)
@@ -203,7 +203,7 @@ function memberSelect(conn: Conn) {
     );
 }
 
-async function findMember(conn: Conn, companyId: number, id: number) {
+async function findMember(conn: Executor, companyId: number, id: number) {
   const row = await memberSelect(conn)
     .where('members.company_id', '=', companyId)
     .where('members.id', '=', id)
@@ -217,10 +217,6 @@ export function memberSearchText(m: { name: string; phone: string; member_number
   return [m.name, m.phone, m.member_number].join('\n').toLowerCase();
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 interface ListQuery {
   page?: number;
   limit?: number;
@@ -232,7 +228,7 @@ interface ListQuery {
 // Writing
 
 async function assertNoDuplicate(
-  conn: Conn,
+  conn: Executor,
   companyId: number,
   values: { phone: string; pan_no: string },
   excludeId: number | null,
@@ -249,7 +245,7 @@ const CHECK_COLUMNS = { phone: 'members.phone', pan_no: 'members.pan_no' } as co
 type CheckField = keyof typeof CHECK_COLUMNS;
 
 async function isTaken(
-  conn: Conn,
+  conn: Executor,
   companyId: number,
   field: CheckField,
   value: string,
@@ -291,12 +287,6 @@ function formatMemberNumber(seq: number): string {
 
 // ---------------------------------------------------------------------------------------------
 // Schemas
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
-  required: ['id'],
-} as const;
 
 const textProp = (maxLength: number) => ({ type: 'string', maxLength });
 
@@ -384,6 +374,35 @@ function boundingBox(lat: number, lng: number, radius: number) {
 const PICTURE_COLUMNS = { photo: 'photo_url', aadhaar: 'aadhaar_url' } as const;
 type PictureKind = keyof typeof PICTURE_COLUMNS;
 
+/**
+ * Points the customer's picture column at `address` (null clears it) and gives the address it
+ * held, whose file the caller removes once the change is stored.
+ */
+async function swapPicture(
+  db: Db,
+  companyId: number,
+  id: number,
+  column: (typeof PICTURE_COLUMNS)[PictureKind],
+  address: string | null,
+): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('members')
+      .select(column)
+      .where('company_id', '=', companyId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!row) throw httpError(404, MESSAGES.notFound);
+    await trx
+      .updateTable('members')
+      .set({ [column]: address, updated_at: nowIso() })
+      .where('company_id', '=', companyId)
+      .where('id', '=', id)
+      .execute();
+    return (row as Record<string, string | null>)[column];
+  });
+}
+
 async function readPicture(req: FastifyRequest, kind: PictureKind): Promise<Buffer> {
   if (!req.isMultipart()) throw httpError(400, `Send the picture as a multipart upload in the file part "${kind}".`);
   let part;
@@ -445,8 +464,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         count = count.where('members.status', '=', status);
       }
       if (search) {
-        const pattern = `%${escapeLike(search.toLowerCase())}%`;
-        const matches = sql<boolean>`members.search_text like ${pattern} escape '\\'`;
+        const matches = like('members.search_text', containsPattern(search.toLowerCase()));
         rows = rows.where(matches);
         count = count.where(matches);
       }
@@ -696,22 +714,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         const address = await storeMemberPicture(app.settings.dataDir, bytes, type);
         let previous: string | null;
         try {
-          previous = await db.transaction().execute(async (trx) => {
-            const row = await trx
-              .selectFrom('members')
-              .select(column)
-              .where('company_id', '=', companyId)
-              .where('id', '=', id)
-              .executeTakeFirst();
-            if (!row) throw httpError(404, MESSAGES.notFound);
-            await trx
-              .updateTable('members')
-              .set({ [column]: address, updated_at: nowIso() })
-              .where('company_id', '=', companyId)
-              .where('id', '=', id)
-              .execute();
-            return (row as Record<string, string | null>)[column];
-          });
+          previous = await swapPicture(db, companyId, id, column, address);
         } catch (err) {
           await removeMemberPicture(app.settings.dataDir, address);
           throw err;
@@ -728,22 +731,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       async (req) => {
         const companyId = companyOf(req);
         const id = req.params.id;
-        const previous = await db.transaction().execute(async (trx) => {
-          const row = await trx
-            .selectFrom('members')
-            .select(column)
-            .where('company_id', '=', companyId)
-            .where('id', '=', id)
-            .executeTakeFirst();
-          if (!row) throw httpError(404, MESSAGES.notFound);
-          await trx
-            .updateTable('members')
-            .set({ [column]: null, updated_at: nowIso() })
-            .where('company_id', '=', companyId)
-            .where('id', '=', id)
-            .execute();
-          return (row as Record<string, string | null>)[column];
-        });
+        const previous = await swapPicture(db, companyId, id, column, null);
         await removeMemberPicture(app.settings.dataDir, previous);
         return findMember(db, companyId, id);
       },
