@@ -16,12 +16,11 @@ import { DATABASE_FILE, migrate, openDatabase } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import type { Settings } from '../src/settings';
 import { todayIn } from '../src/time';
+import { timeCases } from './timing';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS || 20_000);
 const LOANS = Number(process.env.BENCH_LOANS || 100_000);
 const COLLECTIONS = Number(process.env.BENCH_COLLECTIONS || 1_000_000);
-const RUNS = Number(process.env.BENCH_RUNS || 50);
-const WARMUP = 5;
 const TIME_ZONE = 'Asia/Kolkata';
 
 const AREAS = Array.from({ length: 40 }, (_, i) => `Ward ${i + 1}`);
@@ -37,11 +36,6 @@ function random(seed: number) {
     x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
     return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-function percentile(sorted: number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, i)];
 }
 
 function fill(file: string, companyId: number, collectorId: number, today: string): { activeIds: Array<[number, number]> } {
@@ -260,34 +254,21 @@ async function main(): Promise<void> {
       ],
     ];
 
-    console.log(`loans: ${RUNS} runs each after ${WARMUP} warm-up runs; times in ms`);
-    console.log(`${'case'.padEnd(44)} ${'median'.padStart(8)} ${'p95'.padStart(8)}  rows`);
-    for (const [label, make] of cases) {
-      const times: number[] = [];
-      let shape = '';
-      for (let run = 0; run < WARMUP + RUNS; run++) {
-        const req = make();
-        const started = performance.now();
-        const res = await app.inject({ ...req, headers });
-        const took = performance.now() - started;
-        if (res.statusCode >= 300) throw new Error(`${req.url}: ${res.statusCode} ${res.body}`);
-        if (run >= WARMUP) times.push(took);
-        if (run === 0) {
-          const body = res.json();
-          shape = Array.isArray(body)
-            ? String(body.length)
-            : 'data' in body
-              ? `${body.data.length}/${body.totalCount}`
-              : 'count' in body
-                ? `${body.count} loans, ${body.lines.length} lines, ${body.areas.length} areas`
-                : '1';
-        }
-      }
-      times.sort((x, y) => x - y);
-      console.log(
-        `${label.padEnd(44)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 95).toFixed(2).padStart(8)}  ${shape}`,
-      );
-    }
+    await timeCases(
+      app,
+      'loans',
+      cases.map(([label, request]) => ({ label, request })),
+      headers,
+      (body) =>
+        Array.isArray(body)
+          ? String(body.length)
+          : 'data' in body
+            ? `${body.data.length}/${body.totalCount}`
+            : 'count' in body
+              ? `${body.count} loans, ${body.lines.length} lines, ${body.areas.length} areas`
+              : '1',
+      'rows',
+    );
     await app.close();
   } finally {
     await db.destroy();

@@ -11,20 +11,14 @@ import { DATABASE_FILE, migrate, openDatabase } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import { memberSearchText } from '../src/routes/members';
 import type { Settings } from '../src/settings';
+import { timeCases } from './timing';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS || 100_000);
-const RUNS = Number(process.env.BENCH_RUNS || 50);
-const WARMUP = 5;
 const PAGE_SIZE = 20;
 
 const FIRST = ['Ravi', 'Lakshmi', 'Murugan', 'Priya', 'Suresh', 'Anitha', 'Kumar', 'Meena', 'Arjun', 'Divya', 'Ganesh', 'Kavitha', 'Mohan', 'Radha', 'Senthil', 'Uma'];
 const LAST = ['Kumar', 'Devi', 'Raj', 'Singh', 'Nair', 'Reddy', 'Pillai', 'Iyer', 'Sharma', 'Das', 'Rao', 'Khan'];
 const AREAS = ['Gandhi Nagar', 'Anna Nagar', 'KK Nagar', 'Tallakulam', 'Simmakkal', 'Goripalayam', 'Thirunagar', 'Villapuram'];
-
-function percentile(sorted: number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
-  return sorted[Math.max(0, i)];
-}
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
@@ -98,27 +92,14 @@ async function main(): Promise<void> {
       ['search without a match', `/api/members?page=1&limit=${PAGE_SIZE}&search=zzzz`],
     ];
 
-    console.log(`members: ${RUNS} runs each after ${WARMUP} warm-up runs; times in ms`);
-    console.log(`${'case'.padEnd(38)} ${'median'.padStart(8)} ${'p95'.padStart(8)}  rows/total`);
-    for (const [label, url] of cases) {
-      const times: number[] = [];
-      let shape = '';
-      for (let run = 0; run < WARMUP + RUNS; run++) {
-        const started = performance.now();
-        const res = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
-        const took = performance.now() - started;
-        if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-        if (run >= WARMUP) times.push(took);
-        if (run === 0) {
-          const body = res.json();
-          shape = `${body.data.length}/${body.totalCount}`;
-        }
-      }
-      times.sort((x, y) => x - y);
-      console.log(
-        `${label.padEnd(38)} ${percentile(times, 50).toFixed(2).padStart(8)} ${percentile(times, 95).toFixed(2).padStart(8)}  ${shape}`,
-      );
-    }
+    await timeCases(
+      app,
+      'members',
+      cases.map(([label, url]) => ({ label, request: () => ({ method: 'GET' as const, url }) })),
+      { authorization: `Bearer ${token}` },
+      (body) => `${body.data.length}/${body.totalCount}`,
+      'rows/total',
+    );
     await app.close();
   } finally {
     await db.destroy();
