@@ -4,7 +4,6 @@
 // recording of a collection. Each request goes through the whole app (routing, guards, schema,
 // SQL, serialisation). Run alone with `npx tsx bench/loans.ts`, or with every bench via `npm run bench`;
 // BENCH_KEEP=1 keeps the filled database and prints its folder.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,9 +13,8 @@ import { addPeriods, computeLoanFigures, toPaise, weekdayLine, type LoanType } f
 import { buildApp } from '../src/app';
 import { DATABASE_FILE, migrate, openDatabase } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
-import type { Settings } from '../src/settings';
 import { todayIn } from '../src/time';
-import { timeCases } from './timing';
+import { benchSettings, timeCases } from './timing';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS || 20_000);
 const LOANS = Number(process.env.BENCH_LOANS || 100_000);
@@ -180,16 +178,7 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
-  const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    tokenSecret: crypto.randomBytes(32).toString('base64url'),
-    timeZone: TIME_ZONE,
-    mailFrom: 'Zelvora Bench <bench@example.test>',
-    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000 },
-    tokenTtlSeconds: 3600,
-  };
+  const settings = benchSettings(dataDir, TIME_ZONE);
   const file = path.join(dataDir, DATABASE_FILE);
   const db = openDatabase(file);
   try {

@@ -1,7 +1,6 @@
 // Customer list timings on a company of 100,000 customers: the first and the last page of the
 // paged list and a few searches, each request sent through the whole app (routing, guards, SQL,
 // serialisation). Run alone with `npx tsx bench/members.ts`, or with every bench via `npm run bench`.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,8 +9,7 @@ import { buildApp } from '../src/app';
 import { DATABASE_FILE, migrate, openDatabase } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import { memberSearchText } from '../src/routes/members';
-import type { Settings } from '../src/settings';
-import { timeCases } from './timing';
+import { benchSettings, timeCases } from './timing';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS || 100_000);
 const PAGE_SIZE = 20;
@@ -22,16 +20,7 @@ const AREAS = ['Gandhi Nagar', 'Anna Nagar', 'KK Nagar', 'Tallakulam', 'Simmakka
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-'));
-  const settings: Settings = {
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    tokenSecret: crypto.randomBytes(32).toString('base64url'),
-    timeZone: 'Asia/Kolkata',
-    mailFrom: 'Zelvora Bench <bench@example.test>',
-    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000 },
-    tokenTtlSeconds: 3600,
-  };
+  const settings = benchSettings(dataDir, 'Asia/Kolkata');
   const db = openDatabase(path.join(dataDir, DATABASE_FILE));
   try {
     await migrate(db);

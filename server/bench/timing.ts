@@ -1,7 +1,9 @@
 // The measuring loop every benchmark shares: warm-up runs, then timed runs through the whole
 // app, printed as one row of median and 95th percentile per case.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import crypto from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import type { Settings } from '../src/settings';
 
 export const RUNS = Number(process.env.BENCH_RUNS || 50);
 export const WARMUP = 5;
@@ -9,6 +11,20 @@ export const WARMUP = 5;
 export function percentile(sorted: number[], p: number): number {
   const i = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, i)];
+}
+
+/** A server's settings for a bench: its own data folder and secret, limits out of the way. */
+export function benchSettings(dataDir: string, timeZone: string): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    tokenSecret: crypto.randomBytes(32).toString('base64url'),
+    timeZone,
+    mailFrom: 'Zelvora Bench <bench@example.test>',
+    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000 },
+    tokenTtlSeconds: 3600,
+  };
 }
 
 export interface BenchCase {
