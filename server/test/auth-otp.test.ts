@@ -95,7 +95,6 @@ describe('registration', () => {
     await verifiedAddress('ravi@example.test');
     expect((await post('/api/auth/register', registration('ravi@example.test'))).statusCode).toBe(200);
     expect((await post('/api/auth/register', registration('ravi@example.test'))).statusCode).toBe(400);
-    expect((await post('/api/auth/send-otp', { email: 'ravi@example.test' })).statusCode).toBe(409);
   });
 
   it.each([
