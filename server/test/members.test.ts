@@ -224,6 +224,20 @@ describe('create and update', () => {
     expect((await createMember(other)).member_number).toBe('C-00001');
   });
 
+  it('never gives a deleted customer’s number to the next one', async () => {
+    const c = await seedCompany(t.db, { prefix: 'memreuse' });
+    await createMember(c);
+    const second = await createMember(c);
+    expect(second.member_number).toBe('C-00002');
+    expect((await call(c.admin.token, 'DELETE', `/api/members/${second.id}`)).statusCode).toBe(200);
+    expect((await createMember(c)).member_number).toBe('C-00003');
+    // Deleting every customer does not start the count again either.
+    for (const row of (await call(c.admin.token, 'GET', '/api/members')).json() as Array<{ id: number }>) {
+      expect((await call(c.admin.token, 'DELETE', `/api/members/${row.id}`)).statusCode).toBe(200);
+    }
+    expect((await createMember(c)).member_number).toBe('C-00004');
+  });
+
   it.each([
     ['a blank name', { name: '   ' }, 'Name is required'],
     ['a name with a dot', { name: 'R. Kumar' }, 'Only letters and spaces allowed'],
@@ -367,6 +381,27 @@ describe('visit order', () => {
     // Without shift_order_from an order number is only set.
     await createMember(c, { name: 'Gopal', order_number: 1 });
     expect((await orders(c)).Anu).toBe(1);
+  });
+
+  it('counts places from 1, so an edit that leaves the place out never loses one', async () => {
+    const c = await seedCompany(t.db, { prefix: 'memorder0' });
+    const zero = await call(c.admin.token, 'POST', '/api/members', memberBody({ order_number: 0 }));
+    expect(zero.statusCode).toBe(400);
+    expect(zero.json()).toEqual({ error: 'order_number must be >= 1.' });
+    const first = await createMember(c, { name: 'Anu', order_number: 1 });
+    expect(first.order_number).toBe(1);
+    expect(await orders(c)).toEqual({ Anu: 1 });
+  });
+
+  it('refuses to push the last place past the largest', async () => {
+    const c = await seedCompany(t.db, { prefix: 'memordermax' });
+    await createMember(c, { name: 'Anu', order_number: 1 });
+    await createMember(c, { name: 'Bala', order_number: 1_000_000 });
+    const res = await call(c.admin.token, 'POST', '/api/members', memberBody({ name: 'Chitra', order_number: 1, shift_order_from: 1 }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().error).toMatch(/visit order is full/);
+    expect(await orders(c)).toEqual({ Anu: 1, Bala: 1_000_000 });
+    expect((await call(c.admin.token, 'POST', '/api/members', memberBody({ name: 'Chitra', order_number: 1_000_001 }))).statusCode).toBe(400);
   });
 
   it('shifts nothing when the save is refused', async () => {
