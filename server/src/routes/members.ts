@@ -320,8 +320,9 @@ function formatMemberNumber(seq: number): string {
 // Schemas
 
 /**
- * Visit places count from 1 (the edit form shows no place for 0, and would clear it on save);
- * a million places is far beyond any route, and keeps every shift a whole number.
+ * Visit places count from 1 (the edit form shows no place for 0, and would clear it on save).
+ * A million places is far beyond any route; a shift that would push the last place past it is
+ * refused, so that every stored place can be saved back by the edit form.
  */
 export const MAX_VISIT_ORDER = 1_000_000;
 
