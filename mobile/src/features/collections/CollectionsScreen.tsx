@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
 import type { AreaCount, Collection, LineCount, Loan, LoanType, LoanTypeCounts, Member } from '../../api/types';
 import { localToday } from '../../lib/dates';
+import { useOpenings } from '../../lib/openings';
 import { absolutePhotoUrl } from '../../lib/pictures';
 import { useLanguage, usePermissions, useTheme } from '../../session';
 import { readTypedNumber } from '@zelvora/core';
@@ -56,6 +57,8 @@ export function CollectionsScreen() {
   const [areas, setAreas] = useState<AreaCount[]>([]);
   const [scheduleLoan, setScheduleLoan] = useState<Loan | null>(null);
   const [single, setSingle] = useState<SingleForm>(emptySingle);
+  // A payment answered after its form was closed, or opened for another loan, leaves that form alone.
+  const singleTurns = useOpenings();
 
   const history = useCollectionHistory({ host: 'collect', setRows, t });
   const { capturingLoanId, handleCaptureLocation, handleTrackLocation } = useLocationActions(setRows, t);
@@ -244,6 +247,7 @@ export function CollectionsScreen() {
   // ---- Collect Payment form ----
 
   const openSingleForLoan = (loan: Loan) => {
+    singleTurns.turn();
     const inst = loan.installment_amount;
     setSingle({
       visible: true,
@@ -259,6 +263,11 @@ export function CollectionsScreen() {
 
   const resetSingle = () => setSingle(emptySingle());
 
+  const closeSingle = () => {
+    singleTurns.turn();
+    resetSingle();
+  };
+
   const handleSingle = async () => {
     const { loan } = single;
     if (!loan) {
@@ -270,6 +279,7 @@ export function CollectionsScreen() {
       setSingle((f) => ({ ...f, error: t('err.invalidAmount', 'Enter a valid amount') }));
       return;
     }
+    const live = singleTurns.watch();
     setSingle((f) => ({ ...f, busy: true, error: '' }));
     try {
       const remark = single.remark.trim();
@@ -281,8 +291,9 @@ export function CollectionsScreen() {
         ...(remark ? { remark } : {}),
       });
       await load(filtersRef.current.line, filtersRef.current.area);
-      resetSingle();
+      if (live()) closeSingle();
     } catch (e) {
+      if (!live()) return;
       setSingle((f) => ({ ...f, busy: false, error: (e instanceof Error && e.message) || t('err.failed', 'Failed') }));
     }
   };
@@ -396,7 +407,7 @@ export function CollectionsScreen() {
         color={color}
         onChange={(patch) => setSingle((f) => ({ ...f, ...patch }))}
         onSubmit={handleSingle}
-        onClose={resetSingle}
+        onClose={closeSingle}
         C={C}
         t={t}
       />

@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Loan } from '../../../api/types';
 import { localToday } from '../../../lib/dates';
 import { openUrl } from '../../../platform/links';
 import * as location from '../../../platform/location';
 import { lastAlert, pressAlertButton, showAlert } from '../../../../test/fakes/alerts';
 import { CollectionsScreen } from '../CollectionsScreen';
-import { renderTab, signedInServer } from '../../loans/__tests__/screenHarness';
+import { deferred, renderTab, signedInServer } from '../../loans/__tests__/screenHarness';
 
 jest.mock('../../../platform/location', () => ({
   hasServicesEnabled: jest.fn(),
@@ -108,6 +108,35 @@ it('records an instalment from a card, then reloads the period and closes the fo
     amount: 500,
   });
 });
+
+it.each(['saved', 'refused'] as const)(
+  'a payment %s after its form was opened for another loan leaves that form alone',
+  async (outcome) => {
+    const server = setup('dataentry', [row({ id: 1 }), row({ id: 2, member_id: 11, member_name: 'Meena' })]);
+    const held = deferred<{ status?: number; body: unknown }>();
+    server.on('POST', '/api/collections', () => held.promise);
+    fireEvent.press(await screen.findByTestId('collect-button-1'));
+    fireEvent.press(screen.getByTestId('collect-form-save'));
+    await waitFor(() => expect(server.count('POST', '/api/collections')).toBe(1));
+    fireEvent.press(screen.getByTestId('collect-form-close'));
+    fireEvent.press(screen.getByTestId('collect-button-2'));
+    fireEvent.changeText(screen.getByTestId('collect-form-amount'), '321');
+
+    await act(async () =>
+      held.resolve(
+        outcome === 'saved'
+          ? { body: { id: 5, loan_id: 1, member_id: 10, collection_date: localToday(), amount: 500 } }
+          : { status: 422, body: { error: 'Refused by the server' } },
+      ),
+    );
+    if (outcome === 'saved') await waitFor(() => expect(server.count('GET', '/api/loans')).toBe(2));
+
+    expect(screen.getByTestId('collect-form-search').props.value).toBe('Meena');
+    expect(screen.getByTestId('collect-form-amount').props.value).toBe('321');
+    expect(screen.queryByTestId('collect-form-error')).toBeNull();
+    expect(screen.getByTestId('collect-form-save')).not.toBeDisabled();
+  },
+);
 
 it.each([
   ['superuser', false],
