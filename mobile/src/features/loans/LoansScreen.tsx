@@ -9,6 +9,7 @@ import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
 import type { Loan, LoanType, Member } from '../../api/types';
 import { localToday } from '../../lib/dates';
 import { useOpenings } from '../../lib/openings';
+import { appendPage, usePageTrail } from '../../lib/paging';
 import { useLanguage, usePermissions, useTheme } from '../../session';
 import { AppModal, type AppModalContent } from '../../ui/AppModal';
 import { menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
@@ -108,8 +109,9 @@ export function LoansScreen() {
   // What the next load asks for, read when it starts, and the paging state it moves.
   const typeRef = useRef<TypeFilter>('all');
   const searchRef = useRef('');
-  const pageRef = useRef(1);
   const hasMoreRef = useRef(false);
+  // Where the paging stands, and the loans this tab took out of the loaded pages since.
+  const trail = usePageTrail(PAGE_SIZE);
   const loadingRef = useRef(true);
   const loadingMoreRef = useRef(false);
   // Every fresh first page starts a new generation; answers of an older one are dropped.
@@ -131,10 +133,10 @@ export function LoansScreen() {
     [membersById],
   );
 
-  const loadPage = useCallback(async (page: number, replace: boolean) => {
-    const fresh = page === 1 || replace;
+  const loadPage = useCallback(async (fresh: boolean) => {
     const seq = fresh ? ++listSeq.current : listSeq.current;
-    if (page === 1) {
+    const ask = fresh ? trail.restart() : trail.next();
+    if (fresh) {
       loadingRef.current = true;
       setLoading(true);
     } else {
@@ -144,20 +146,23 @@ export function LoansScreen() {
     const type = typeRef.current;
     const text = searchRef.current;
     try {
-      const res = await loansApi.listPaged({
-        page,
-        limit: PAGE_SIZE,
-        status: 'active',
-        sort_by: 'order_number_asc',
-        loan_type: type === 'all' ? undefined : type,
-        search: text || undefined,
-      });
+      const answers = await Promise.all(
+        ask.pages.map((page) =>
+          loansApi.listPaged({
+            page,
+            limit: PAGE_SIZE,
+            status: 'active',
+            sort_by: 'order_number_asc',
+            loan_type: type === 'all' ? undefined : type,
+            search: text || undefined,
+          }),
+        ),
+      );
       if (seq !== listSeq.current) return;
-      const data = Array.isArray(res?.data) ? res.data : [];
-      setLoans((prev) => (fresh ? data : [...prev, ...data]));
-      pageRef.current = page;
-      hasMoreRef.current = page < Number(res.totalPages ?? 0);
-      setTotalCount(Number(res.totalCount ?? 0));
+      const got = trail.take(ask, answers);
+      setLoans((prev) => (fresh ? got.rows : appendPage(prev, got.rows)));
+      hasMoreRef.current = got.hasMore;
+      setTotalCount(got.totalCount);
     } catch {
       // The tab keeps what it had.
     } finally {
@@ -172,7 +177,7 @@ export function LoansScreen() {
         setLoadingMore(false);
       }
     }
-  }, []);
+  }, [trail]);
 
   const loadStats = useCallback(async () => {
     try {
@@ -197,9 +202,8 @@ export function LoansScreen() {
   useEffect(() => {
     typeRef.current = typeFilter;
     searchRef.current = settledSearch;
-    pageRef.current = 1;
     hasMoreRef.current = false;
-    loadPage(1, true);
+    loadPage(true);
   }, [typeFilter, settledSearch, loadPage]);
 
   useEffect(() => {
@@ -220,14 +224,14 @@ export function LoansScreen() {
 
   const onRefresh = () => {
     setRefreshing(true);
-    loadPage(1, true);
+    loadPage(true);
     loadMembers();
     loadStats();
   };
 
   const onEndReached = () => {
     if (loadingRef.current || loadingMoreRef.current || !hasMoreRef.current) return;
-    loadPage(pageRef.current + 1, false);
+    loadPage(false);
   };
 
   // ---- New Loan and Edit Loan ----
@@ -386,6 +390,7 @@ export function LoansScreen() {
         ...(remarks ? { closed_remarks: remarks } : {}),
       });
       setLoans((list) => dropLoan(list, loan.id));
+      trail.dropped(loan.id);
       setTotalCount((n) => Math.max(0, n - 1));
       setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
       if (live()) setCloseVisible(false);
@@ -410,6 +415,7 @@ export function LoansScreen() {
         try {
           await loansApi.delete(String(loan.id));
           setLoans((list) => dropLoan(list, loan.id));
+          trail.dropped(loan.id);
           setTotalCount((n) => Math.max(0, n - 1));
           setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
           setDialog(null);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { Loan } from '../../../api/types';
 import { localToday } from '../../../lib/dates';
 import { openUrl } from '../../../platform/links';
@@ -215,5 +216,35 @@ describe('the location button', () => {
     fireEvent.press(await screen.findByTestId('track-location-1'));
     expect(showAlert).toHaveBeenCalledWith('Location Unavailable', "This customer's location is invalid or hasn't been captured yet.");
     expect(openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('paging while loans come and go on other phones', () => {
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as Loan[]).map((l) => Number(l.id));
+
+  it.each([
+    ['a loaded loan closed', (book: Loan[]) => void book.splice(4, 1), upTo(30)],
+    ['a loan created among the loaded ones', (book: Loan[]) => void book.splice(2, 0, row({ id: 99 })), [1, 2, 99, ...upTo(30).slice(2)]],
+  ])('after %s no loan shows twice and none is passed over', async (_name, change, expected) => {
+    const book = upTo(30).map((id) => row({ id }));
+    setup('dataentry', []);
+    ctx.server.on('GET', '/api/loans', (req) => {
+      const q = new URLSearchParams(req.query);
+      const page = Number(q.get('page'));
+      const limit = Number(q.get('limit'));
+      return {
+        body: { data: book.slice((page - 1) * limit, page * limit), totalPages: Math.ceil(book.length / limit), totalCount: book.length },
+      };
+    });
+    fireEvent(screen.getByTestId('collect-list'), 'onRefresh');
+    await waitFor(() => expect(shown()).toEqual(upTo(20)));
+
+    change(book);
+    const before = ctx.server.count('GET', '/api/loans');
+    fireEvent(screen.getByTestId('collect-list'), 'onEndReached');
+    await waitFor(() => expect(ctx.server.count('GET', '/api/loans')).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.ListFooterComponent).toBeNull());
+    expect(shown()).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { Loan } from '../../../api/types';
 import { LoansScreen } from '../LoansScreen';
 import { deferred, renderTab, signedInServer } from './screenHarness';
@@ -389,4 +390,91 @@ it('finds each card\'s customer by id without walking the customer list on every
   expect(screen.getByTestId('loan-card-1')).toHaveTextContent(/Customer 50/);
   expect(reads).toBe(0);
   list.mockRestore();
+});
+
+describe('paging while loans come and go', () => {
+  // The server's book: loans in visit order, cut into pages by position.
+  function bookServer(count: number) {
+    const book = Array.from({ length: count }, (_, i) => loanRow({ id: i + 1, loan_number: `LN-${i + 1}` }));
+    ctx = signedInServer('admin');
+    ctx.server.on('GET', '/api/loans', (req) => {
+      const q = new URLSearchParams(req.query);
+      const page = Number(q.get('page'));
+      const limit = Number(q.get('limit'));
+      return {
+        body: { data: book.slice((page - 1) * limit, page * limit), totalPages: Math.ceil(book.length / limit), totalCount: book.length },
+      };
+    });
+    ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: {} }));
+    ctx.server.on('GET', '/api/members', () => ({ body: [{ id: 10, name: 'Ravi Kumar', phone: '9876543210' }] }));
+    const drop = (id: number) => book.splice(book.findIndex((l) => l.id === id), 1);
+    ctx.server.on('PUT', '/api/loans/5/status', () => (drop(5), { body: { ok: true } }));
+    ctx.server.on('DELETE', '/api/loans/5', () => (drop(5), { body: { ok: true } }));
+    ctx.server.on('POST', '/api/loans', (req) => {
+      const created = loanRow({ ...(req.body as object), id: 100 });
+      book.splice(2, 0, created);
+      return { body: created };
+    });
+    renderTab('loans', LoansScreen);
+    return book;
+  }
+
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as Loan[]).map((l) => Number(l.id));
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const reachEnd = async () => {
+    const before = ctx.server.count('GET', '/api/loans');
+    fireEvent(screen.getByTestId('loans-list'), 'onEndReached');
+    await waitFor(() => expect(ctx.server.count('GET', '/api/loans')).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.ListFooterComponent).toBeNull());
+  };
+
+  const cases: [string, (book: Loan[]) => Promise<void>, number[]][] = [
+    [
+      'a loan closed here',
+      async () => {
+        fireEvent.press(within(await openMenu(5)).getByText('Close Loan'));
+        fireEvent.press(screen.getByTestId('close-confirm'));
+        await waitFor(() => expect(shown()).not.toContain(5));
+      },
+      upTo(45).filter((id) => id !== 5),
+    ],
+    [
+      'a loan deleted here',
+      async () => {
+        fireEvent.press(within(await openMenu(5)).getByText('Delete Loan'));
+        fireEvent.press(screen.getByText('Delete'));
+        await waitFor(() => expect(shown()).not.toContain(5));
+      },
+      upTo(45).filter((id) => id !== 5),
+    ],
+    [
+      'a loan created here',
+      async () => {
+        fireEvent.press(screen.getByText('New Loan'));
+        fireEvent.changeText(screen.getByTestId('loan-customer-search'), 'ravi');
+        fireEvent.press(await screen.findByTestId('loan-customer-match-10'));
+        fireEvent.changeText(screen.getByTestId('loan-amount'), '1000');
+        fireEvent.changeText(screen.getByTestId('loan-interest'), '100');
+        fireEvent.changeText(screen.getByTestId('loan-installments'), '10');
+        fireEvent.press(screen.getByTestId('loan-create'));
+        await waitFor(() => expect(shown()[0]).toBe(100));
+      },
+      [100, ...upTo(45)],
+    ],
+    // A loaded card stays until the next refresh; none after it is passed over.
+    ['a loan closed on another phone', async (book) => void book.splice(7, 1), upTo(45)],
+    // Among the loaded ones: the page asked for again brings it in its place.
+    ['a loan created on another phone', async (book) => void book.splice(3, 0, loanRow({ id: 200 })), [1, 2, 3, 200, ...upTo(45).slice(3)]],
+  ];
+
+  it.each(cases)('after %s no loan shows twice and none is passed over', async (_name, change, expected) => {
+    const book = bookServer(45);
+    await screen.findByTestId('loan-card-1');
+    await screen.findByText('New Loan');
+    expect(shown()).toEqual(upTo(20));
+    await change(book);
+    await reachEnd();
+    await reachEnd();
+    expect(shown()).toEqual(expected);
+  });
 });
