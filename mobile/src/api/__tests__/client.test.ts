@@ -267,6 +267,26 @@ describe('401, one shared refresh, one retry', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it('a call whose token is read only after the next user signed in is not sent under their token', async () => {
+    const fakeStore = require('../../../test/fakes/secureStore');
+    store.set('zv-token', 'old');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const read = jest.spyOn(fakeStore, 'getItem').mockImplementationOnce(async (key: unknown) => {
+      await gate;
+      return store.get(String(key)) ?? null;
+    });
+    server.on('POST', '/api/collections', () => ({ body: { id: 1 } }));
+    const call = request('POST', '/api/collections', { amount: 500 });
+    endSession();
+    store.set('zv-token', 'next-user');
+    release();
+    await expect(call).rejects.toThrow(SESSION_EXPIRED);
+    expect(server.count('POST', '/api/collections')).toBe(0);
+    expect(handler).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
   it.each([
     ['a 401 whose refresh fails', { status: 401, body: {} }, SESSION_EXPIRED],
     ['an account_deleted refusal', { status: 403, body: { error: 'account_deleted' } }, 'account_deleted'],
