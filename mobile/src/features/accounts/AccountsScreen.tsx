@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ExpenseEntry, MonthlyFinance, Withdrawal } from '../../api/types';
 import { showAlert } from '../../platform/alerts';
+import { useAuth } from '../../session/auth';
 import { useLanguage, type TFunction } from '../../session/language';
 import { usePermissions } from '../../session/permissions';
 import { useTheme, type Palette } from '../../session/theme';
@@ -49,10 +50,13 @@ function errorText(err: unknown): string {
 
 export function AccountsScreen() {
   const { isAdmin } = usePermissions();
+  const { loading } = useAuth();
   const router = useRouter();
 
   useFocusEffect(
     useCallback(() => {
+      // Until the session has loaded, nobody is known to be an admin or not.
+      if (loading) return undefined;
       if (!isAdmin) {
         if (router.canGoBack()) router.back();
         else router.replace('/');
@@ -60,10 +64,10 @@ export function AccountsScreen() {
       }
       setStatusBarStyle('light');
       return () => setStatusBarStyle('dark');
-    }, [isAdmin, router]),
+    }, [isAdmin, loading, router]),
   );
 
-  if (!isAdmin) return null;
+  if (loading || !isAdmin) return null;
   return <AdminAccounts />;
 }
 
