@@ -3,7 +3,9 @@
 import type { Amount, ExpenseEntry, Id, PayrollEmployee, SalaryPayment } from '../../api/types';
 import { localToday } from '../../lib/dates';
 import { fmt } from '../../lib/format';
-import type { TFunction } from '../../session/language';
+
+/** The language lookup's shape; kept here so this module stays free of the screen layer. */
+type TFunction = (key: string, fallback?: string) => string;
 
 export { fmt };
 
