@@ -43,10 +43,21 @@ type Kind = 'income' | 'expenses';
 function SearchBox({ kind, acc, C, t }: { kind: Kind; acc: Accounts; C: Palette; t: TFunction }) {
   const [text, setText] = useState(acc.search[kind]);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (pause.current) clearTimeout(pause.current);
-  }, []);
+  const typed = useRef(text);
+  const apply = useRef(acc.applySearch);
+  apply.current = acc.applySearch;
+  // Leaving the tab mid-pause still applies what was typed, for the tab's next load.
+  useEffect(
+    () => () => {
+      if (pause.current) {
+        clearTimeout(pause.current);
+        apply.current(kind, typed.current);
+      }
+    },
+    [kind],
+  );
   const onChange = (value: string) => {
+    typed.current = value;
     setText(value);
     if (pause.current) clearTimeout(pause.current);
     pause.current = setTimeout(() => {
@@ -57,6 +68,7 @@ function SearchBox({ kind, acc, C, t }: { kind: Kind; acc: Accounts; C: Palette;
   const clear = () => {
     if (pause.current) clearTimeout(pause.current);
     pause.current = null;
+    typed.current = '';
     setText('');
     acc.applySearch(kind, '');
   };
@@ -214,17 +226,21 @@ export function IncomeList({ acc, monthLabel, C, t }: { acc: Accounts; monthLabe
 export function ExpenseList({
   acc,
   monthLabel,
+  filter,
+  onFilter,
   onDelete,
   C,
   t,
 }: {
   acc: Accounts;
   monthLabel: string;
+  /** The category filter: '' for all; kept by the screen across tabs and months. */
+  filter: string;
+  onFilter: (value: string) => void;
   onDelete: (row: ExpenseEntry) => void;
   C: Palette;
   t: TFunction;
 }) {
-  const [filter, setFilter] = useState('');
   const list = acc.shown.expenses;
   const rows = list?.rows ?? [];
   const shownRows = filterExpenses(rows, filter);
@@ -343,7 +359,7 @@ export function ExpenseList({
               return (
                 <Pressable
                   key={c || 'all'}
-                  onPress={() => setFilter(c)}
+                  onPress={() => onFilter(c)}
                   accessibilityRole="button"
                   accessibilityState={{ selected: on }}
                   testID={`expense-filter-${c || 'all'}`}

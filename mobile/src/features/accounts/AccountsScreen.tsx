@@ -81,6 +81,7 @@ function AdminAccounts() {
   const [payRow, setPayRow] = useState<SalaryRow | null>(null);
   const [setupRow, setSetupRow] = useState<SalaryRow | null>(null);
   const [salaryView, setSalaryView] = useState<'payments' | 'setup'>('payments');
+  const [expenseFilter, setExpenseFilter] = useState('');
 
   const monthLabel = monthLabelOf(acc.month);
   const tint = TABS.find((x) => x.key === acc.tab)?.tint ?? '#14b8a6';
@@ -127,7 +128,7 @@ function AdminAccounts() {
   let pane: ReactNode;
   if (acc.tab === 'income') pane = <IncomeList acc={acc} monthLabel={monthLabel} C={C} t={t} />;
   else if (acc.tab === 'expenses') {
-    pane = <ExpenseList acc={acc} monthLabel={monthLabel} onDelete={handleDeleteExpense} C={C} t={t} />;
+    pane = <ExpenseList acc={acc} monthLabel={monthLabel} filter={expenseFilter} onFilter={setExpenseFilter} onDelete={handleDeleteExpense} C={C} t={t} />;
   } else {
     let content: ReactNode;
     if (acc.loading) content = <ActivityIndicator color={tint} style={{ marginTop: 40 }} testID="accounts-pane-loading" />;
