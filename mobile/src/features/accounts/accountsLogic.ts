@@ -102,7 +102,9 @@ const LONG_MONTHS = [
   'November',
   'December',
 ];
-const SHORT_MONTHS = LONG_MONTHS.map((m) => m.slice(0, 3));
+// The en-IN short names, written out so that no platform's locale data changes them (en-IN
+// writes September "Sept").
+const SHORT_MONTHS = LONG_MONTHS.map((m) => (m === 'September' ? 'Sept' : m.slice(0, 3)));
 
 function two(n: number): string {
   return String(n).padStart(2, '0');

@@ -57,6 +57,7 @@ describe.each(ZONES)('months on a device in %s', (zone) => {
   it('labels the rows of a year with the short month name', () => {
     expect(shortMonthLabel('2024-03')).toBe('Mar 2024');
     expect(shortMonthLabel('2024-12')).toBe('Dec 2024');
+    expect(shortMonthLabel('2024-09')).toBe('Sept 2024');
   });
 
   it.each([
@@ -71,6 +72,7 @@ describe.each(ZONES)('months on a device in %s', (zone) => {
   it('writes a stored day as its own day and month', () => {
     expect(fmtDate('2024-03-05')).toBe('05 Mar');
     expect(fmtDate('2024-12-31')).toBe('31 Dec');
+    expect(fmtDate('2024-09-05')).toBe('05 Sept');
     expect(fmtDate('')).toBe('—');
     expect(fmtDate(undefined)).toBe('—');
     expect(fmtDate('not a date')).toBe('—');
