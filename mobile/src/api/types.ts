@@ -321,7 +321,14 @@ export type CompanyUserInput = {
 
 export type CompanyUserChange = { name: string; email: string; phone: string; role: Role | string };
 
-export type PayrollEmployee = { id: Id; name: string; role: Role | string; monthly_salary: number; [extra: string]: unknown };
+export type PayrollEmployee = {
+  id: Id;
+  name: string;
+  role: Role | string;
+  /** Missing or 0 when not set. */
+  monthly_salary?: number | null;
+  [extra: string]: unknown;
+};
 
 export type AccountTransaction = {
   id?: Id;
