@@ -8,6 +8,7 @@ import { envelope, readPaging } from '../paging';
 import { sumOrZero, type Executor } from '../sql';
 import { nowIso, todayIn } from '../time';
 import { companyLoan, syncLoanTotals } from './loans';
+import { keepCollectionDay } from '../collectionDays';
 import { checkDate, customerOrLoanMatches, dateString, idParams, MAX_AMOUNT } from './shared';
 
 const remark = { type: 'string', maxLength: 500 } as const;
@@ -81,7 +82,7 @@ async function findCollection(db: Executor, companyId: number, id: number) {
 async function companyEntry(conn: Executor, companyId: number, id: number) {
   const entry = await conn
     .selectFrom('collections')
-    .select(['id', 'loan_id'])
+    .select(['id', 'loan_id', 'collection_date'])
     .where('id', '=', id)
     .where('company_id', '=', companyId)
     .executeTakeFirst();
@@ -234,6 +235,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
           .returning('id')
           .executeTakeFirstOrThrow();
         await syncLoanTotals(trx, loan.id);
+        await keepCollectionDay(trx, companyId, body.collection_date);
         return inserted.id;
       });
       reply.status(201);
@@ -270,6 +272,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
           .where('id', '=', id)
           .execute();
         await syncLoanTotals(trx, entry.loan_id);
+        await keepCollectionDay(trx, companyId, entry.collection_date);
       });
       return findCollection(app.db, companyId, id);
     },
@@ -285,6 +288,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
         const entry = await companyEntry(trx, companyId, id);
         await trx.deleteFrom('collections').where('id', '=', id).execute();
         await syncLoanTotals(trx, entry.loan_id);
+        await keepCollectionDay(trx, companyId, entry.collection_date);
       });
       return { ok: true };
     },
