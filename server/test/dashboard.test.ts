@@ -5,7 +5,8 @@ import type { Role } from '../src/auth/guards';
 import { openDatabase } from '../src/db/index';
 import { migrations } from '../src/db/migrations/index';
 import { overdueCount } from '../src/overdue';
-import { todayIn } from '../src/time';
+import { monthlyFinance } from '../src/books';
+import { monthIn, todayIn } from '../src/time';
 import {
   appWithTwoCompanies,
   authHeader,
@@ -115,6 +116,12 @@ describe('dashboard figures of a company', () => {
       // Paid ₹240 of ₹240 instalments from five days ago: behind since the second one.
       expect(body.overdueAlerts).toHaveLength(await overdueCount(t.db, c.companyId, today));
       expect(body.overdueAlerts).toHaveLength(1);
+      if (role === 'admin') {
+        expect(body.companyFinances).toEqual(await monthlyFinance(t.db, c.companyId, monthIn(t.settings.timeZone)));
+        expect(body.companyFinances.income).toBeGreaterThanOrEqual(1800.5);
+      } else {
+        expect(body).not.toHaveProperty('companyFinances');
+      }
     }
   });
 
@@ -299,8 +306,8 @@ describe('the profile photo', () => {
   });
 });
 
-describe('the upgrade of a book written before the kept figures', () => {
-  it('sets each loan\'s arrears date and each day\'s collections from what is stored', async () => {
+describe('the upgrade of a book written before the kept arrears date', () => {
+  it('sets each loan\'s arrears date from what is stored', async () => {
     const db = openDatabase(':memory:');
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
@@ -326,11 +333,6 @@ describe('the upgrade of a book written before the kept figures', () => {
       expect(loans).toEqual([
         { id: 1, arrears_from: '2024-01-04' },
         { id: 2, arrears_from: null },
-      ]);
-      const days = await db.selectFrom('collection_days').selectAll().orderBy('day').execute();
-      expect(days).toEqual([
-        { company_id: 1, day: '2024-01-02', amount: 90_000, entries: 2 },
-        { company_id: 1, day: '2024-01-05', amount: 40_000, entries: 1 },
       ]);
     } finally {
       await db.destroy();

@@ -1,6 +1,6 @@
 import type { AuthTables } from './tables/auth';
 import type { MemberTables } from './tables/members';
 import type { LoanTables } from './tables/loans';
-import type { DashboardTables } from './tables/dashboard';
+import type { AccountTables } from './tables/accounts';
 
-export interface DB extends AuthTables, MemberTables, LoanTables, DashboardTables {}
+export interface DB extends AuthTables, MemberTables, LoanTables, AccountTables {}

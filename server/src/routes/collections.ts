@@ -8,7 +8,6 @@ import { envelope, readPaging } from '../paging';
 import { sumOrZero, type Executor } from '../sql';
 import { nowIso, todayIn } from '../time';
 import { companyLoan, syncLoanTotals } from './loans';
-import { keepCollectionDay } from '../collectionDays';
 import { checkDate, customerOrLoanMatches, dateString, idParams, MAX_AMOUNT } from './shared';
 
 const remark = { type: 'string', maxLength: 500 } as const;
@@ -82,7 +81,7 @@ async function findCollection(db: Executor, companyId: number, id: number) {
 async function companyEntry(conn: Executor, companyId: number, id: number) {
   const entry = await conn
     .selectFrom('collections')
-    .select(['id', 'loan_id', 'collection_date'])
+    .select(['id', 'loan_id'])
     .where('id', '=', id)
     .where('company_id', '=', companyId)
     .executeTakeFirst();
@@ -235,7 +234,6 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
           .returning('id')
           .executeTakeFirstOrThrow();
         await syncLoanTotals(trx, loan.id);
-        await keepCollectionDay(trx, companyId, body.collection_date);
         return inserted.id;
       });
       reply.status(201);
@@ -272,7 +270,6 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
           .where('id', '=', id)
           .execute();
         await syncLoanTotals(trx, entry.loan_id);
-        await keepCollectionDay(trx, companyId, entry.collection_date);
       });
       return findCollection(app.db, companyId, id);
     },
@@ -288,7 +285,6 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
         const entry = await companyEntry(trx, companyId, id);
         await trx.deleteFrom('collections').where('id', '=', id).execute();
         await syncLoanTotals(trx, entry.loan_id);
-        await keepCollectionDay(trx, companyId, entry.collection_date);
       });
       return { ok: true };
     },

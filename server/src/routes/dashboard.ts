@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { addPeriods, fromPaise, isCalendarDate } from '@zelvora/core';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
+import { bookTotals, monthlyFinance } from '../books';
 import { overdueLoanIds } from '../overdue';
 import { envelope } from '../paging';
 import { sumOrZero, type Executor } from '../sql';
-import { todayIn } from '../time';
+import { monthIn, todayIn } from '../time';
 import { dateString } from './shared';
 
 const TREND_PERIODS = ['weekly', 'monthly', 'halfyearly', 'yearly', 'all'] as const;
@@ -30,26 +31,15 @@ async function loanTypeCounts(db: Executor, companyId: number) {
   return counts;
 }
 
-/** The company's collections of one day, from the per-day totals the collection writes keep. */
-async function collectedOn(db: Executor, companyId: number, day: string) {
-  const row = await db
-    .selectFrom('collection_days')
-    .select(['amount', 'entries'])
-    .where('company_id', '=', companyId)
-    .where('day', '=', day)
-    .executeTakeFirst();
-  return { count: Number(row?.entries ?? 0), amount: fromPaise(Number(row?.amount ?? 0)) };
-}
-
-/** The loans given on one day, whatever their status now. */
-async function disbursedOn(db: Executor, companyId: number, day: string) {
-  const row = await db
-    .selectFrom('loans')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), sumOrZero(eb, 'loan_amount').as('amount')])
-    .where('company_id', '=', companyId)
-    .where('loan_date', '=', day)
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.n), amount: fromPaise(Number(row.amount)) };
+/** The day's collections and loans given out (whatever their status now), from the books' day totals. */
+async function dayTotals(db: Executor, companyId: number, day: string) {
+  const totals = await bookTotals(db, companyId, { start: day, end: day });
+  return {
+    collectedCount: totals.incomeCount,
+    collectedAmount: fromPaise(totals.income),
+    loanCount: totals.loanCount,
+    loanAmount: fromPaise(totals.loans),
+  };
 }
 
 /** The months "YYYY-MM" from `first` to `last`, both included. */
@@ -75,9 +65,10 @@ async function collectionTrend(db: Executor, companyId: number, period: TrendPer
     let first: string;
     if (period === 'all') {
       const row = await db
-        .selectFrom('collection_days')
+        .selectFrom('book_days')
         .select((eb) => eb.fn.min('day').as('first'))
         .where('company_id', '=', companyId)
+        .where('income_count', '>', 0)
         .executeTakeFirst();
       const firstDay = row?.first as string | null | undefined;
       first = firstDay && firstDay.slice(0, 7) < thisMonth ? firstDay.slice(0, 7) : thisMonth;
@@ -88,8 +79,8 @@ async function collectionTrend(db: Executor, companyId: number, period: TrendPer
   }
   const from = byDay ? keys[0] : `${keys[0]}-01`;
   const rows = await db
-    .selectFrom('collection_days')
-    .select(['day', 'amount'])
+    .selectFrom('book_days')
+    .select(['day', 'income_amount as amount'])
     .where('company_id', '=', companyId)
     .where('day', '>=', from)
     .where('day', '<=', today)
@@ -120,7 +111,8 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
     if (request.user.role === 'dataentry') return { loanTypeCounts: counts, activeLoans };
 
     const today = todayIn(app.settings.timeZone);
-    const [portfolio, members, disbursed, collected, overdue] = await Promise.all([
+    const isAdmin = request.user.role === 'admin';
+    const [portfolio, members, day, overdue, finances] = await Promise.all([
       // Over the active loans: what they lent and what has come back on them.
       app.db
         .selectFrom('loans')
@@ -133,22 +125,24 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('company_id', '=', companyId)
         .executeTakeFirstOrThrow(),
-      disbursedOn(app.db, companyId, today),
-      collectedOn(app.db, companyId, today),
+      dayTotals(app.db, companyId, today),
       overdueLoanIds(app.db, companyId, today),
+      // The month's books, as the accounts screen shows them: for admins only.
+      isAdmin ? monthlyFinance(app.db, companyId, monthIn(app.settings.timeZone)) : undefined,
     ]);
     return {
       totalLoanAmount: fromPaise(Number(portfolio.lent)),
       totalCollected: fromPaise(Number(portfolio.paid)),
-      todayLoanAmount: disbursed.amount,
-      todayLoanCount: disbursed.count,
-      todayAmount: collected.amount,
-      todayCollections: collected.count,
+      todayLoanAmount: day.loanAmount,
+      todayLoanCount: day.loanCount,
+      todayAmount: day.collectedAmount,
+      todayCollections: day.collectedCount,
       // One entry per overdue loan, its id: the banner shows how many.
       overdueAlerts: overdue,
       totalMembers: Number(members.n),
       activeLoans,
       loanTypeCounts: counts,
+      ...(finances ? { companyFinances: finances } : {}),
     };
   });
 
@@ -196,10 +190,7 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
       const limit = q.limit ?? ACTIVITY_PAGE;
       const offset = Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER);
 
-      const [collected, disbursed] = await Promise.all([
-        collectedOn(app.db, companyId, day),
-        disbursedOn(app.db, companyId, day),
-      ]);
+      const totals = await dayTotals(app.db, companyId, day);
       // The rows of the day in the order they were written; the id breaks no ties, it is unique.
       const data =
         type === 'collections'
@@ -248,13 +239,8 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
                 .execute()
             ).map((r) => ({ ...r, loan_amount: fromPaise(r.loan_amount) }));
 
-      const count = type === 'collections' ? collected.count : disbursed.count;
-      return envelope<unknown, Record<string, number>>(data, count, page, limit, {
-        loanCount: disbursed.count,
-        loanAmount: disbursed.amount,
-        collectedCount: collected.count,
-        collectedAmount: collected.amount,
-      });
+      const count = type === 'collections' ? totals.collectedCount : totals.loanCount;
+      return envelope<unknown, typeof totals>(data, count, page, limit, totals);
     },
   );
 }

@@ -34,36 +34,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     });
     if (from !== null) await db.updateTable('loans').set({ arrears_from: from }).where('id', '=', loan.id).execute();
   }
-
-  // What a company collected on each day, kept by every collection write, so that a trend over
-  // months or years reads one row a day rather than every entry.
-  await db.schema
-    .createTable('collection_days')
-    .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
-    .addColumn('day', 'text', (c) => c.notNull())
-    .addColumn('amount', 'integer', (c) => c.notNull())
-    .addColumn('entries', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('collection_days_pk', ['company_id', 'day'])
-    .execute();
-  await db
-    .insertInto('collection_days')
-    .columns(['company_id', 'day', 'amount', 'entries'])
-    .expression((eb) =>
-      eb
-        .selectFrom('collections')
-        .select((s) => [
-          'company_id',
-          'collection_date',
-          s.fn.sum<number>('amount').as('amount'),
-          s.fn.countAll<number>().as('entries'),
-        ])
-        .groupBy(['company_id', 'collection_date']),
-    )
-    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema.dropTable('collection_days').execute();
   await db.schema.dropIndex('loans_company_status_amounts').execute();
   await db.schema.dropIndex('loans_company_overdue').execute();
   await db.schema.alterTable('loans').dropColumn('arrears_from').execute();
