@@ -277,6 +277,7 @@ export function AppDashboard() {
       <ScrollView
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={TEAL} colors={[TEAL]} />}
         contentContainerStyle={{ paddingBottom: 32 }}
+        testID="dash-scroll"
       >
         <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
           <View style={[styles.circle, { width: 220, height: 220, top: -60, right: -70 }]} />

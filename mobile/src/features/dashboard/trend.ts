@@ -38,9 +38,9 @@ export function barLabel(date: string, period: TrendPeriod, isCurrent: boolean, 
   }
 }
 
-/** Today's date and month on the device's calendar: the points that count as current. */
-export function currentKeys(now?: Date): { day: string; month: string } {
-  const day = localToday(now ? { now } : {});
+/** Today's date and month on the device's calendar (or a zone's): the points that count as current. */
+export function currentKeys(now?: Date, timeZone?: string): { day: string; month: string } {
+  const day = localToday({ now, timeZone });
   return { day, month: day.slice(0, 7) };
 }
 
