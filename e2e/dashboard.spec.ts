@@ -203,3 +203,17 @@ test('a data-entry user who opens the dashboard or the day activity ends on Coll
     await expect(page.getByTestId('screen-today-activity')).toHaveCount(0);
   }
 });
+
+test('Home and the day activity in Tamil', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => window.localStorage.setItem('zv-lang', 'ta'));
+  await page.reload();
+  await expect(page.getByTestId('dash-portfolio')).toHaveText('₹20K');
+  await expect(page.getByTestId('trend-label-' + today)).toHaveText('இன்று');
+  await page.screenshot({ path: test.info().outputPath('dashboard-ta.png') });
+  await page.getByTestId('dash-scroll').evaluate((el) => el.scrollTo?.(0, 10_000));
+  await page.screenshot({ path: test.info().outputPath('dashboard-ta-lower.png') });
+  await page.getByTestId('dash-today-activity').click();
+  await expect(page.getByTestId('activity-date-label')).toHaveText('இன்று');
+  await page.screenshot({ path: test.info().outputPath('day-activity-ta.png') });
+});

@@ -169,6 +169,41 @@ describe('dashboard figures of a company', () => {
   });
 });
 
+describe('the kept portfolio follows every write to loans and customers', () => {
+  it('moves with a loan given, edited, closed, reopened and deleted, and a customer removed', async () => {
+    const e = await seedCompany(t.db, { name: 'Fathima Finance' });
+    const stats = async () => (await call(e, 'admin', 'GET', '/dashboard/stats')).json();
+    const figures = async () => {
+      const s = await stats();
+      return { lent: s.totalLoanAmount, paid: s.totalCollected, active: s.activeLoans, members: s.totalMembers, weekly: s.loanTypeCounts.weekly };
+    };
+    const l = await loan(e, { type: 'daily', date: ago(3), amount: 1000 });
+    await collect(e, l, ago(2), 120);
+    expect(await figures()).toEqual({ lent: 1000, paid: 120, active: 1, members: 1, weekly: 0 });
+
+    const edit = await call(e, 'admin', 'PUT', `/loans/${l.id}`, {
+      loan_date: ago(3),
+      loan_type: 'weekly',
+      loan_amount: 1500,
+      interest_amount: 300,
+      tenure: 10,
+    });
+    expect(edit.statusCode, edit.body).toBe(200);
+    expect(await figures()).toEqual({ lent: 1500, paid: 120, active: 1, members: 1, weekly: 1 });
+
+    await call(e, 'admin', 'PUT', `/loans/${l.id}/status`, { status: 'closed', closed_reason: 'Completed' });
+    expect(await figures()).toEqual({ lent: 0, paid: 0, active: 0, members: 1, weekly: 0 });
+    await call(e, 'admin', 'PUT', `/loans/${l.id}/status`, { status: 'active' });
+    expect(await figures()).toEqual({ lent: 1500, paid: 120, active: 1, members: 1, weekly: 1 });
+
+    const spare = await loan(e, { type: 'monthly', date: ago(1), amount: 700 });
+    expect(await figures()).toMatchObject({ lent: 2200, active: 2, members: 2 });
+    expect((await call(e, 'admin', 'DELETE', `/loans/${spare.id}`)).statusCode).toBe(200);
+    expect((await call(e, 'admin', 'DELETE', `/members/${spare.memberId}`)).statusCode).toBe(200);
+    expect(await figures()).toEqual({ lent: 1500, paid: 120, active: 1, members: 1, weekly: 1 });
+  });
+});
+
 describe('refusals of the dashboard endpoints', () => {
   it.each<[string, Role, string, number]>([
     ['an unknown period', 'admin', '/dashboard/collection-trend?period=daily', 400],
@@ -306,8 +341,8 @@ describe('the profile photo', () => {
   });
 });
 
-describe('the upgrade of a book written before the kept arrears date', () => {
-  it('sets each loan\'s arrears date from what is stored', async () => {
+describe('the upgrade of a book written before the kept figures', () => {
+  it('sets each loan\'s arrears date, the loan book and the customer count from what is stored', async () => {
     const db = openDatabase(':memory:');
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
@@ -334,6 +369,10 @@ describe('the upgrade of a book written before the kept arrears date', () => {
         { id: 1, arrears_from: '2024-01-04' },
         { id: 2, arrears_from: null },
       ]);
+      expect(await db.selectFrom('loan_book').selectAll().execute()).toEqual([
+        { company_id: 1, status: 'active', loan_type: 'daily', loans: 2, lent: 160_000, paid: 130_000 },
+      ]);
+      expect(await db.selectFrom('member_counts').selectAll().execute()).toEqual([{ company_id: 1, members: 1 }]);
     } finally {
       await db.destroy();
     }

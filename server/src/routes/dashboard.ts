@@ -15,20 +15,26 @@ const ACTIVITY_TYPES = ['collections', 'loans'] as const;
 const ACTIVITY_PAGE = 25;
 const ACTIVITY_MAX_PAGE = 200;
 
-/** The active loans per type, the counts the collect and loans tabs show beside their type chips. */
-async function loanTypeCounts(db: Executor, companyId: number) {
+/**
+ * The active loans per type (the counts the collect and loans tabs show beside their type
+ * chips), with what they lent and what has come back on them, from the kept loan book.
+ */
+async function activeBook(db: Executor, companyId: number) {
   const rows = await db
-    .selectFrom('loans')
-    .select(['loan_type', (eb) => eb.fn.countAll<number>().as('n')])
+    .selectFrom('loan_book')
+    .select(['loan_type', 'loans', 'lent', 'paid'])
     .where('company_id', '=', companyId)
     .where('status', '=', 'active')
-    .groupBy('loan_type')
     .execute();
   const counts = { daily: 0, weekly: 0, monthly: 0 };
+  let lent = 0;
+  let paid = 0;
   for (const row of rows) {
-    if (row.loan_type in counts) counts[row.loan_type as keyof typeof counts] = Number(row.n);
+    if (row.loan_type in counts) counts[row.loan_type as keyof typeof counts] = Number(row.loans);
+    lent += Number(row.lent);
+    paid += Number(row.paid);
   }
-  return counts;
+  return { counts, lent, paid };
 }
 
 /** The day's collections and loans given out (whatever their status now), from the books' day totals. */
@@ -106,40 +112,30 @@ export default async function dashboardRoutes(app: FastifyInstance): Promise<voi
   // The collect tab reads the per-type counts for every role; data entry gets those and no money.
   app.get('/dashboard/stats', { preValidation: allowRoles('admin', 'superuser', 'dataentry') }, async (request) => {
     const companyId = companyIdOf(request);
-    const counts = await loanTypeCounts(app.db, companyId);
+    const { counts, lent, paid } = await activeBook(app.db, companyId);
     const activeLoans = counts.daily + counts.weekly + counts.monthly;
     if (request.user.role === 'dataentry') return { loanTypeCounts: counts, activeLoans };
 
     const today = todayIn(app.settings.timeZone);
     const isAdmin = request.user.role === 'admin';
-    const [portfolio, members, day, overdue, finances] = await Promise.all([
-      // Over the active loans: what they lent and what has come back on them.
-      app.db
-        .selectFrom('loans')
-        .select((eb) => [sumOrZero(eb, 'loan_amount').as('lent'), sumOrZero(eb, 'total_paid').as('paid')])
-        .where('company_id', '=', companyId)
-        .where('status', '=', 'active')
-        .executeTakeFirstOrThrow(),
-      app.db
-        .selectFrom('members')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('company_id', '=', companyId)
-        .executeTakeFirstOrThrow(),
+    const [members, day, overdue, finances] = await Promise.all([
+      app.db.selectFrom('member_counts').select('members').where('company_id', '=', companyId).executeTakeFirst(),
       dayTotals(app.db, companyId, today),
       overdueLoanIds(app.db, companyId, today),
       // The month's books, as the accounts screen shows them: for admins only.
       isAdmin ? monthlyFinance(app.db, companyId, monthIn(app.settings.timeZone)) : undefined,
     ]);
     return {
-      totalLoanAmount: fromPaise(Number(portfolio.lent)),
-      totalCollected: fromPaise(Number(portfolio.paid)),
+      // Over the active loans: what they lent and what has come back on them.
+      totalLoanAmount: fromPaise(lent),
+      totalCollected: fromPaise(paid),
       todayLoanAmount: day.loanAmount,
       todayLoanCount: day.loanCount,
       todayAmount: day.collectedAmount,
       todayCollections: day.collectedCount,
       // One entry per overdue loan, its id: the banner shows how many.
       overdueAlerts: overdue,
-      totalMembers: Number(members.n),
+      totalMembers: Number(members?.members ?? 0),
       activeLoans,
       loanTypeCounts: counts,
       ...(finances ? { companyFinances: finances } : {}),
