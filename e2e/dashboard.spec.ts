@@ -211,7 +211,9 @@ test('Home and the day activity in Tamil', async ({ page }) => {
   await expect(page.getByTestId('dash-portfolio')).toHaveText('₹20K');
   await expect(page.getByTestId('trend-label-' + today)).toHaveText('இன்று');
   await page.screenshot({ path: test.info().outputPath('dashboard-ta.png') });
-  await page.getByTestId('dash-scroll').evaluate((el) => el.scrollTo?.(0, 10_000));
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 3000);
+  await expect(page.getByTestId('dash-finances')).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('dashboard-ta-lower.png') });
   await page.getByTestId('dash-today-activity').click();
   await expect(page.getByTestId('activity-date-label')).toHaveText('இன்று');

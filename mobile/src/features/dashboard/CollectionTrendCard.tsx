@@ -95,7 +95,7 @@ export function CollectionTrendCard({ period, points, loading, failed, selectPer
       </View>
     );
   } else if (failed) {
-    body = <FailedView onRetry={() => selectPeriod(period)} color={C.text} button testID="trend-failed" />;
+    body = <FailedView onRetry={() => selectPeriod(period)} color={C.text} button compact testID="trend-failed" />;
   } else if (points && points.length > 0) {
     body = <CollectionChart data={points} period={period} />;
   } else {

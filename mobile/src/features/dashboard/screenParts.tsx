@@ -50,18 +50,21 @@ export function FailedView({
   color,
   testID,
   button = needsRefreshButton,
+  compact = false,
 }: {
   onRetry: () => void;
   color: string;
   testID?: string;
   /** Offer a retry button rather than the pull-down line (where nothing can be pulled). */
   button?: boolean;
+  /** Inside a card of fixed height. */
+  compact?: boolean;
 }) {
   const { t } = useLanguage();
   return (
-    <View style={styles.failed} testID={testID ?? 'failed-view'}>
-      <View style={styles.failedIcon}>
-        <MaterialCommunityIcons name="wifi-off" size={28} color="#ef4444" />
+    <View style={[styles.failed, compact && styles.compact]} testID={testID ?? 'failed-view'}>
+      <View style={[styles.failedIcon, compact && styles.compactIcon]}>
+        <MaterialCommunityIcons name="wifi-off" size={compact ? 18 : 28} color="#ef4444" />
       </View>
       <Text style={[styles.failedTitle, { color }]}>{t('dash.failedToLoad', 'Failed to load')}</Text>
       {button ? (
@@ -94,6 +97,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compact: { paddingVertical: 8, gap: 4, flex: 1, justifyContent: 'center' },
+  compactIcon: { width: 34, height: 34, borderRadius: 17 },
   failedTitle: { fontSize: 16, fontWeight: '700' },
   failedLine: { fontSize: 13, color: '#94a3b8' },
   retry: {
