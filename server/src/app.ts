@@ -13,6 +13,7 @@ import fileRoutes from './routes/files';
 import { installValidators, validationSentence } from './validation';
 import { serveWebBuild } from './web';
 import accountRoutes from './routes/accounts';
+import userRoutes from './routes/users';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -126,6 +127,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(dashboardRoutes);
       await api.register(fileRoutes);
       await api.register(accountRoutes);
+      await api.register(userRoutes);
     },
     { prefix: '/api' },
   );
