@@ -13,6 +13,8 @@ import loanRoutes from './routes/loans';
 import collectionRoutes from './routes/collections';
 import dashboardRoutes from './routes/dashboard';
 import fileRoutes from './routes/files';
+import companyRoutes from './routes/companies';
+import contactRoutes from './routes/contact';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -108,6 +110,8 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(collectionRoutes);
       await api.register(dashboardRoutes);
       await api.register(fileRoutes);
+      await api.register(companyRoutes);
+      await api.register(contactRoutes);
     },
     { prefix: '/api' },
   );
