@@ -273,7 +273,7 @@ export function OwnerDashboard() {
         <View style={styles.stats}>
           <CompanyStat C={C} value={shown(c.user_count)} label="Employees" />
           <CompanyStat C={C} value={shown(c.customer_count)} label="Members" />
-          <CompanyStat C={C} value={lastLogin} label="Last Login" muted={lastLogin === 'Never'} />
+          <CompanyStat C={C} value={lastLogin} label="Last Login" muted={lastLogin === 'Never'} wide />
         </View>
         <Pressable
           onPress={() => deleteCompany(c)}
@@ -424,9 +424,9 @@ export function OwnerDashboard() {
   );
 }
 
-function CompanyStat({ C, value, label, muted }: { C: Palette; value: string; label: string; muted?: boolean }) {
+function CompanyStat({ C, value, label, muted, wide }: { C: Palette; value: string; label: string; muted?: boolean; wide?: boolean }) {
   return (
-    <View style={[styles.stat, { backgroundColor: C.cardAlt }]}>
+    <View style={[styles.stat, wide && styles.statWide, { backgroundColor: C.cardAlt }]}>
       <Text style={[styles.statValue, { color: muted ? C.textMuted : C.text }]} numberOfLines={1}>
         {value}
       </Text>
@@ -471,7 +471,9 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: '700' },
   stats: { flexDirection: 'row', gap: 8, marginTop: 10 },
   stat: { flex: 1, borderRadius: 10, paddingVertical: 8, paddingHorizontal: 6, alignItems: 'center' },
-  statValue: { fontSize: 14, fontWeight: '700' },
+  // The last sign-in ("05 Mar 03:07 pm") needs more room than a count.
+  statWide: { flex: 1.6 },
+  statValue: { fontSize: 13, fontWeight: '700' },
   statLabel: { fontSize: 11, marginTop: 2 },
   deleteBtn: {
     marginTop: 10,
