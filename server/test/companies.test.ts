@@ -84,6 +84,10 @@ async function fillBook(company: SeededCompanyWithTokens, customers: number): Pr
     });
     expect(paid.statusCode, paid.body).toBe(201);
   }
+  // Staff profile photos are files of the company too, where the server keeps them.
+  const form = picture('photo');
+  const photo = await call(company.admin.token, 'POST', '/api/users/me/photo', form.payload, form.headers);
+  if (photo.statusCode !== 404) expect(photo.statusCode, photo.body).toBe(200);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -213,12 +217,6 @@ function filesUnder(dir: string): string[] {
     .filter((f) => fs.statSync(f).isFile());
 }
 
-/** Files whose names appear in any text of the given rows: the files those rows stand for. */
-function filesNamedIn(files: string[], rows: Row[]): string[] {
-  const texts = rows.flatMap((r) => Object.values(r).filter((v): v is string => typeof v === 'string'));
-  return files.filter((f) => texts.some((text) => text.includes(path.basename(f))));
-}
-
 function rowsOf(data: Dump, owned: Map<string, Set<number>>, keep: boolean): Map<string, Row[]> {
   const out = new Map<string, Row[]>();
   for (const [name, rows] of data) out.set(name, rows.filter((r) => owned.get(name)!.has(r.__rowid) === keep));
@@ -290,8 +288,14 @@ describe('removing a company', () => {
   it('takes every row and file of the company, and nothing of any other', async () => {
     const doomed = await seedCompany(t.db, { prefix: 'doomed', name: 'Doomed Finance' });
     const other = await seedCompany(t.db, { prefix: 'survivor', name: 'Survivor Finance' });
+    // The files each book adds are its own: whatever the folder, whatever the name.
+    const startFiles = filesUnder(t.settings.dataDir);
     await fillBook(doomed, 3);
+    const doomedFiles = filesUnder(t.settings.dataDir).filter((f) => !startFiles.includes(f));
     await fillBook(other, 2);
+    const otherFiles = filesUnder(t.settings.dataDir).filter((f) => !startFiles.includes(f) && !doomedFiles.includes(f));
+    expect(doomedFiles.length).toBeGreaterThanOrEqual(6);
+    expect(otherFiles.length).toBeGreaterThanOrEqual(4);
     await t.db.insertInto('enquiries').values({ name: 'Visitor', email: 'v@example.test', phone: null, company: 'Doomed Finance', message: 'Hello', created_at: new Date().toISOString() }).execute();
 
     const links = await allLinks(t.db);
@@ -303,9 +307,7 @@ describe('removing a company', () => {
     for (const [name, rows] of owned) {
       if (name === 'companies' || (links.get(name) ?? []).length > 0) expect(rows.size, `${name} rows of the company`).toBeGreaterThan(0);
     }
-    const uploads = filesUnder(path.join(t.settings.dataDir, 'uploads'));
-    const doomedFiles = filesNamedIn(uploads, [...rowsOf(before, owned, true).values()].flat());
-    expect(doomedFiles.length).toBe(6);
+    const allFiles = filesUnder(t.settings.dataDir);
 
     const res = await call(ownerToken, 'DELETE', `/api/companies/${doomed.companyId}`);
     expect(res.statusCode, res.body).toBe(200);
@@ -327,9 +329,9 @@ describe('removing a company', () => {
     // Every other row is exactly as it was.
     expect(after).toEqual(rowsOf(before, owned, false));
 
-    const remaining = filesUnder(path.join(t.settings.dataDir, 'uploads'));
+    const remaining = filesUnder(t.settings.dataDir);
     expect(remaining.filter((f) => doomedFiles.includes(f))).toEqual([]);
-    expect(remaining.sort()).toEqual(uploads.filter((f) => !doomedFiles.includes(f)).sort());
+    expect(remaining.sort()).toEqual(allFiles.filter((f) => !doomedFiles.includes(f)).sort());
 
     // Its users are out: no sign-in, and the tokens they hold are refused.
     const signIn = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: doomed.admin.username, password: doomed.password } });
@@ -350,7 +352,7 @@ describe('removing a company', () => {
     await fillBook(kept, 1);
     const links = await allLinks(t.db);
     const before = await dump(t.db);
-    const files = filesUnder(path.join(t.settings.dataDir, 'uploads'));
+    const files = filesUnder(t.settings.dataDir);
     await sql`create trigger refuse_user_delete before delete on users begin select raise(abort, 'refused'); end`.execute(t.db);
     try {
       const res = await call(ownerToken, 'DELETE', `/api/companies/${kept.companyId}`);
@@ -360,7 +362,7 @@ describe('removing a company', () => {
       await sql`drop trigger refuse_user_delete`.execute(t.db);
     }
     expect(await dump(t.db)).toEqual(before);
-    expect(filesUnder(path.join(t.settings.dataDir, 'uploads')).sort()).toEqual(files.sort());
+    expect(filesUnder(t.settings.dataDir).sort()).toEqual(files.sort());
     expect(ownedRows(before, links, kept.companyId).get('members')!.size).toBe(1);
     expect((await call(kept.admin.token, 'GET', '/api/members')).statusCode).toBe(200);
   });

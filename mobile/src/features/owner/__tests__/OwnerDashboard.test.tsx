@@ -286,7 +286,7 @@ describe('failed loads', () => {
     expect(screen.queryByTestId('owner-load-failed')).toBeNull();
   });
 
-  it('a failed refresh keeps the list it had beside the failure', async () => {
+  it('a later failed load keeps the list it had, beside the failure', async () => {
     const server = startServer();
     renderPanel();
     await openCompanies();
