@@ -29,7 +29,7 @@ export function RootLayout() {
       <LanguageProvider>
         <FontProvider>
           <AuthProvider>
-            <PhoneColumn testID="app-column">
+            <PhoneColumn page testID="app-column">
               <AppStack />
             </PhoneColumn>
           </AuthProvider>

@@ -56,6 +56,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
   const start = toDmy(value);
   const [text, setText] = useState(start);
   const calendar = useRef<HTMLInputElement | null>(null);
+  const typed = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     if (visible) setText(start);
   }, [visible, start]);
@@ -65,6 +66,12 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
   const chosen = parseTypedDay(text);
   const tooLate = !!(chosen && max && toIso(chosen) > max);
   const canPick = !!chosen && !tooLate;
+
+  const selectTyped = () => {
+    if (!typed.current || document.activeElement === typed.current) return;
+    typed.current.focus();
+    typed.current.select();
+  };
 
   const openCalendar = () => {
     const el = calendar.current as (HTMLInputElement & { showPicker?: () => void }) | null;
@@ -77,10 +84,14 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
 
   return (
     <Modal transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="date-picker-backdrop">
-        <Pressable style={styles.card} onPress={() => undefined}>
+      {/* Once up, the dialog puts the focus on its first focusable part, the
+          backdrop, which hands it to the box so that the keys go there. */}
+      <Pressable style={styles.backdrop} onPress={onDismiss} onFocus={selectTyped} testID="date-picker-backdrop">
+        {/* Takes the presses on the card, so that they do not close it. */}
+        <View style={styles.card} onStartShouldSetResponder={() => true}>
           <View style={styles.entry}>
             {React.createElement('input', {
+              ref: typed,
               type: 'text',
               inputMode: 'numeric',
               value: text,
@@ -134,7 +145,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
               <Text style={styles.okText}>OK</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </View>
       </Pressable>
     </Modal>
   );
