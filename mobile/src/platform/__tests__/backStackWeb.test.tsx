@@ -3,7 +3,7 @@
  */
 // The browser's Back closes the sheet on top and goes no further; a sheet
 // closed by its own button takes its history entry back out.
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { createElement, useState } from 'react';
 import { useBackCloses } from '../backStack.web';
 
@@ -20,12 +20,17 @@ function Sheet({ name, closes, log, handle }: { name: string; closes: boolean; l
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-// The history tells of a move in a later task; the sheets redraw once that
-// is handled, and only then does a sheet that stayed open get its entry back.
-const settle = async () => {
-  await act(() => wait(30));
-  await act(() => wait(150));
-};
+// React draws here as in a browser, in its own tasks rather than at the end
+// of an act() scope: the order of Back, the redraw and the check of a sheet
+// that stayed open is then the browser's.
+const settle = () => wait(250);
+const previousActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previousActEnvironment;
+});
 
 describe('Back in a browser', () => {
   let routerSaw: number;
@@ -44,19 +49,21 @@ describe('Back in a browser', () => {
     // The router's own entry, where the tab was opened.
     window.history.pushState({ key: 'tab' }, '');
     const start = window.history.length;
-    act(() => a.setOpen(true));
-    act(() => b.setOpen(true));
+    a.setOpen(true);
+    await wait(20);
+    b.setOpen(true);
+    await wait(20);
     expect(window.history.length).toBe(start + 2);
 
-    act(() => window.history.back());
+    window.history.back();
     await settle();
     expect(log).toEqual(['close b']);
-    act(() => window.history.back());
+    window.history.back();
     await settle();
     expect(log).toEqual(['close b', 'close a']);
     expect(routerSaw).toBe(0);
 
-    act(() => window.history.back());
+    window.history.back();
     await settle();
     expect(routerSaw).toBe(1);
   });
@@ -65,10 +72,12 @@ describe('Back in a browser', () => {
     const log: string[] = [];
     const a: Handle = { setOpen: () => {} };
     render(createElement(Sheet, { name: 'a', closes: true, log, handle: a }));
-    act(() => a.setOpen(true));
+    a.setOpen(true);
+    await wait(20);
     const marked = window.history.state;
     expect(marked).toEqual(expect.objectContaining({ __zvSheet: expect.any(Number) }));
-    act(() => a.setOpen(false));
+    a.setOpen(false);
+    await wait(20);
     await settle();
     expect(window.history.state?.__zvSheet).toBeUndefined();
     expect(routerSaw).toBe(0);
@@ -79,11 +88,12 @@ describe('Back in a browser', () => {
     const log: string[] = [];
     const a: Handle = { setOpen: () => {} };
     render(createElement(Sheet, { name: 'a', closes: false, log, handle: a }));
-    act(() => a.setOpen(true));
-    act(() => window.history.back());
+    a.setOpen(true);
+    await wait(20);
+    window.history.back();
     await settle();
     expect(log).toEqual(['close a']);
-    act(() => window.history.back());
+    window.history.back();
     await settle();
     expect(log).toEqual(['close a', 'close a']);
     expect(routerSaw).toBe(0);

@@ -25,8 +25,10 @@ const web = Platform.OS === 'web';
 // would with the system font.
 const ParentWeight = createContext<Weight | null>(null);
 
+const NO_STYLE: TextStyle = {};
+
 function fontStyle(style: ComponentProps<typeof RNText>['style'], lang: string, inherited: Weight | null) {
-  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  const flat = style ? ((StyleSheet.flatten(style) ?? NO_STYLE) as TextStyle) : NO_STYLE;
   if (flat.fontFamily) return { weight: weightOf(flat.fontWeight), extra: null };
   const weight = flat.fontWeight !== undefined ? weightOf(flat.fontWeight) : (inherited ?? 400);
   // Each weight is a family of its own: asking for a weight on top of it
@@ -38,11 +40,10 @@ export const Text = forwardRef<ElementRef<typeof RNText>, ComponentProps<typeof 
   const lang = useFontLanguage();
   const inherited = useContext(ParentWeight);
   const { weight, extra } = fontStyle(props.style, lang, inherited);
-  return (
-    <ParentWeight.Provider value={weight}>
-      <RNText {...props} ref={ref} style={extra ? [props.style, extra] : props.style} />
-    </ParentWeight.Provider>
-  );
+  const text = <RNText {...props} ref={ref} style={extra ? [props.style, extra] : props.style} />;
+  // Only a text with texts inside hands its weight down.
+  const plain = typeof props.children === 'string' || typeof props.children === 'number' || props.children == null;
+  return plain ? text : <ParentWeight.Provider value={weight}>{text}</ParentWeight.Provider>;
 }) as unknown as typeof RNText;
 
 export const TextInput = forwardRef<ElementRef<typeof RNTextInput>, ComponentProps<typeof RNTextInput>>(
