@@ -5,6 +5,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontFamilyFor } from '../ui/fonts';
 
 export type DatePickerProps = {
   visible: boolean;
@@ -110,7 +111,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
                 borderRadius: 10,
                 border: `1px solid ${text !== '' && !canPick ? '#f43f5e' : '#cbd5e1'}`,
                 outlineColor: text !== '' && !canPick ? '#f43f5e' : undefined,
-                fontFamily: 'inherit',
+                fontFamily: fontFamilyFor('en', 400, true),
                 width: 150,
               },
             })}
