@@ -13,6 +13,7 @@ import loanRoutes from './routes/loans';
 import collectionRoutes from './routes/collections';
 import dashboardRoutes from './routes/dashboard';
 import fileRoutes from './routes/files';
+import userRoutes from './routes/users';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -108,6 +109,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(collectionRoutes);
       await api.register(dashboardRoutes);
       await api.register(fileRoutes);
+      await api.register(userRoutes);
     },
     { prefix: '/api' },
   );
