@@ -109,7 +109,7 @@ function RoleChoice({ value, onChange, C }: { value: string; onChange: (r: strin
             key={o.key}
             onPress={() => onChange(o.key)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: chosen }}
+            aria-checked={chosen}
             testID={`role-${o.key}`}
             style={[
               styles.roleRow,

@@ -187,8 +187,8 @@ export function MoreScreen() {
             return (
               <Pressable
                 key={l.code}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                accessibilityRole="radio"
+                aria-checked={chosen}
                 testID={`language-${l.code}`}
                 onPress={() => {
                   setLang(l.code);
