@@ -281,8 +281,8 @@ export function useEmployeeForms({ setList, setDetail }: Setters) {
     const id = editing.id;
     try {
       const body: Record<string, string> = { name: editName.trim(), email: editEmail.trim(), phone: editPhone.trim() };
-      // A role outside the three is sent back as it was: no row chosen means no change.
-      if (editRole) body.role = editRole;
+      // With no row chosen the role is left out, and the server's partial update keeps it as stored.
+      if (roleOptions(t).some((o) => o.key === editRole)) body.role = editRole;
       const saved = await usersApi.update(id, body as never);
       setList((list) => list.map((u) => (u.id === id ? { ...u, ...saved } : u)));
       setDetail((d) => (d && d.id === id ? { ...d, ...saved } : d));
