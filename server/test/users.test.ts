@@ -63,6 +63,7 @@ describe('who may manage employees', () => {
   it('lists only the own company, without any password', async () => {
     const res = await call(a.admin.token, 'GET', '/api/users');
     expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
     const list = res.json();
     expect(list.map((u: { username: string }) => u.username).sort()).toEqual(
       ['usra_admin', 'usra_dataentry', 'usra_superuser'],

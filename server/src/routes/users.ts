@@ -192,6 +192,12 @@ export default async function (app: FastifyInstance): Promise<void> {
   const dataDir = () => app.settings.dataDir;
   const companyOf = (req: FastifyRequest) => req.user.companyId as number;
 
+  // Everything here is one signed-in user's or their company's: no cache keeps a copy.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
   app.get('/users', { preValidation: ADMIN }, async (req) => {
     return db
       .selectFrom('users')

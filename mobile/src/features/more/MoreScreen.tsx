@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { supportEmail, supportPhone, supportPhoneDisplay, websiteUrl, whatsappBaseUrl } from '../../config';
+import { dialLink } from '../../lib/phone';
 import { downloadProfilePhoto } from '../../lib/profilePhoto';
 import { showAlert } from '../../platform/alerts';
 import { openUrl } from '../../platform/links';
@@ -216,7 +217,7 @@ export function MoreScreen() {
         <Text style={[styles.sheetDesc, { color: C.textSub }]}>
           {t('login.contactSupportDesc', "We're here to help. Reach out anytime.")}
         </Text>
-        <SupportRow icon="phone-outline" caption={t('login.callUs', 'Call us')} value={supportPhoneDisplay} href={`tel:${supportPhone}`} C={C} />
+        <SupportRow icon="phone-outline" caption={t('login.callUs', 'Call us')} value={supportPhoneDisplay} href={dialLink(supportPhone)} C={C} />
         <SupportRow icon="email-outline" caption={t('login.emailUs', 'Email us')} value={supportEmail} href={`mailto:${supportEmail}`} C={C} />
         <SupportRow
           icon="whatsapp"
