@@ -7,6 +7,8 @@ import { store } from '../../../../test/fakes/secureStore';
 import { lastAlert, pressAlertButton, showAlert } from '../../../../test/fakes/alerts';
 import { openUrl } from '../../../platform/links';
 import type { CompanyUser } from '../../../api/types';
+import { Text } from 'react-native';
+import { useAuth } from '../../../session/auth';
 
 jest.setTimeout(20000);
 
@@ -18,6 +20,12 @@ const staff: CompanyUser[] = [
   { id: 2, name: 'Ravi', username: 'ravi', email: null, phone: '', role: 'dataentry', status: 'inactive' },
   { id: 3, name: 'Sundar Pillai K', username: 'sundar', role: 'auditor', status: 'suspended' },
 ];
+
+// The own-row test needs the session's user, which loads beside the list.
+function SignedInProbe() {
+  const { user } = useAuth();
+  return user ? <Text testID="signed-in">{user.id}</Text> : null;
+}
 
 function start(list: CompanyUser[] = staff, selfId = '1') {
   const server = createFakeServer();
@@ -31,6 +39,7 @@ function start(list: CompanyUser[] = staff, selfId = '1') {
         const { Slot } = require('expo-router');
         return (
           <Providers>
+            <SignedInProbe />
             <Slot />
           </Providers>
         );
@@ -86,6 +95,7 @@ describe('employees list', () => {
   ])('finds the own row with %s: no status switch there', async (_label, id, selfId) => {
     start([{ ...staff[0], id: id as number }, staff[1]], selfId);
     await screen.findByTestId('employee-card-2');
+    await screen.findByTestId('signed-in');
     const own = openMenu(1);
     expect(within(own).getByText('Edit')).toBeTruthy();
     expect(within(own).queryByText('Deactivate')).toBeNull();

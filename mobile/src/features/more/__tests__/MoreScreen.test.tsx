@@ -39,6 +39,11 @@ function start(user: Record<string, unknown>) {
   return server;
 }
 
+/** The header shows the name once the session's user has loaded. */
+async function signedIn() {
+  await waitFor(() => expect(screen.getByTestId('more-user-name').props.children).toBe('Meena Raj'));
+}
+
 const MANAGEMENT = ['employees', 'accounts', 'reports', 'downloads'];
 
 describe('the more tab', () => {
@@ -50,7 +55,7 @@ describe('the more tab', () => {
     ['a role outside the three, as staff', { role: 'auditor' }, ['reports', 'downloads'], 'Lakshmi Finance · Auditor'],
   ])('shows %s the menu of that role', async (_label, user, management, line) => {
     start(user);
-    await screen.findByTestId('more-user-name');
+    await signedIn();
     for (const key of MANAGEMENT) expect(!!screen.queryByTestId(`more-item-${key}`)).toBe(management.includes(key));
     expect(!!screen.queryByTestId('more-section-management')).toBe(management.length > 0);
     for (const key of ['language', 'profile', 'support', 'website', 'signout']) expect(screen.getByTestId(`more-item-${key}`)).toBeTruthy();
@@ -59,7 +64,7 @@ describe('the more tab', () => {
 
   it('signs out on the server, then on the device, then goes to sign-in', async () => {
     const server = start({ role: 'dataentry' });
-    await screen.findByTestId('more-user-name');
+    await signedIn();
     fireEvent.press(screen.getByTestId('more-item-signout'));
     pressAlertButton('Sign Out');
     await waitFor(() => expect(screen).toHavePathname('/login'));
@@ -72,7 +77,7 @@ describe('the more tab', () => {
   it('signs out on the device even when the server cannot be reached', async () => {
     const server = start({ role: 'admin' });
     server.on('POST', '/api/auth/logout', () => Promise.reject(new TypeError('Network request failed')));
-    await screen.findByTestId('more-user-name');
+    await signedIn();
     fireEvent.press(screen.getByTestId('more-item-signout'));
     pressAlertButton('Sign Out');
     await waitFor(() => expect(screen).toHavePathname('/login'));
@@ -81,7 +86,7 @@ describe('the more tab', () => {
 
   it('marks the current language, switches at once and stores the choice', async () => {
     start({ role: 'admin' });
-    await screen.findByTestId('more-user-name');
+    await signedIn();
     expect(within(screen.getByTestId('more-item-language')).getByText('English (English)')).toBeTruthy();
     fireEvent.press(screen.getByTestId('more-item-language'));
     expect(screen.getByTestId('language-en')).toBeChecked();
@@ -103,7 +108,7 @@ describe('the more tab', () => {
   it('shows the letter when the photo download is refused', async () => {
     downloadToCache.mockResolvedValueOnce({ status: 404, uri: '' });
     start({ role: 'admin', photo_url: '/api/users/me/photo?v=1' });
-    await screen.findByTestId('more-user-name');
+    await signedIn();
     await waitFor(() => expect(downloadToCache).toHaveBeenCalled());
     expect(screen.getByTestId('more-avatar-letter')).toBeTruthy();
     expect(screen.queryByTestId('more-photo')).toBeNull();
