@@ -12,6 +12,7 @@ import memberRoutes from './routes/members';
 import loanRoutes from './routes/loans';
 import collectionRoutes from './routes/collections';
 import dashboardRoutes from './routes/dashboard';
+import reportRoutes from './routes/reports';
 import fileRoutes from './routes/files';
 
 declare module 'fastify' {
@@ -107,6 +108,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(loanRoutes);
       await api.register(collectionRoutes);
       await api.register(dashboardRoutes);
+      await api.register(reportRoutes);
       await api.register(fileRoutes);
     },
     { prefix: '/api' },

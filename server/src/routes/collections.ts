@@ -153,14 +153,15 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       checkDate(query.start_date, 'start_date');
       checkDate(query.end_date, 'end_date');
       const filtered = applyFilters(collectionQuery(app.db, companyId), query);
-      const rows = filtered
-        .select(COLLECTION_COLUMNS)
-        .select(installmentNo.as('installment_no'))
-        .orderBy('c.collection_date')
-        .orderBy('c.id');
+      const columns = filtered.select(COLLECTION_COLUMNS).select(installmentNo.as('installment_no'));
 
       const paging = readPaging(query);
-      if (!paging.paged) return (await rows.execute()).map((r) => toCollection(r as CollectionRow));
+      if (!paging.paged) {
+        const all = await columns.orderBy('c.collection_date').orderBy('c.id').execute();
+        return all.map((r) => toCollection(r as CollectionRow));
+      }
+      // Pages run newest first; the id settles entries of one day, so pages neither repeat nor skip.
+      const rows = columns.orderBy('c.collection_date', 'desc').orderBy('c.id', 'desc');
 
       const totals = await filtered
         .select((eb) => [

@@ -42,7 +42,7 @@ const amount = { type: 'number', maximum: MAX_AMOUNT } as const;
 // ---------------------------------------------------------------------------------------------
 // Reading loans with their customer's fields
 
-function loanQuery(db: Executor, companyId: number) {
+export function loanQuery(db: Executor, companyId: number) {
   return db
     .selectFrom('loans as l')
     .innerJoin('members as m', 'm.id', 'l.member_id')
@@ -169,7 +169,7 @@ function periodsAround(day: string) {
  * Whether a loan is still to be collected on a day: active, started, not paid off, and without
  * a collection yet in that day's period of its type (the day, the week, the month).
  */
-function isCollectableOn(day: string) {
+export function isCollectableOn(day: string) {
   let p: ReturnType<typeof periodsAround>;
   try {
     p = periodsAround(day);

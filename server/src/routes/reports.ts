@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { addPeriods, fromPaise, isDueOn, weekdayLine, type LoanType } from '@zelvora/core';
+import { allowRoles, companyIdOf } from '../auth/guards';
+import { httpError } from '../errors';
+import type { Executor } from '../sql';
+import { todayIn } from '../time';
+import { isCollectableOn, loanQuery } from './loans';
+import { checkDate, dateString } from './shared';
+
+/** What a row of the pending lists carries: the loan, its customer, what to collect and what is left. */
+const PENDING_COLUMNS = [
+  'l.id',
+  'l.loan_number',
+  'l.loan_type',
+  'l.start_date',
+  'l.tenure',
+  'l.installment_amount',
+  'l.total_amount',
+  'l.total_paid',
+  'l.balance',
+  'l.line',
+  'm.name as member_name',
+  'm.member_number as member_number',
+  'm.phone as member_phone',
+  'm.order_number as member_order_number',
+] as const;
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * Days of the month on which a monthly loan can fall due on `day`: its own day, and, in the first
+ * three days of a month, the 29th to 31st of a start whose due date ran on past a shorter month.
+ */
+function monthlyStartDays(day: string): string[] {
+  const d = Number(day.slice(8, 10));
+  const days = [pad2(d)];
+  if (d <= 3) for (const n of [28, 29, 30]) if (d + n <= 31) days.push(pad2(d + n));
+  return days;
+}
+
+/**
+ * The active loans that fall due on `day` under the shared due rule and are still to be
+ * collected in the collect tab's period that holds it (the day, its week, its month). The SQL
+ * narrows the book to loans whose schedule can hold the day; the rule itself decides.
+ */
+async function pendingOn(db: Executor, companyId: number, day: string) {
+  const rows = await loanQuery(db, companyId)
+    .select(PENDING_COLUMNS)
+    .where('l.status', '=', 'active')
+    .where('l.start_date', '<=', day)
+    .where('l.end_date', '>=', day)
+    .where('l.balance', '>', 0)
+    .where((eb) =>
+      eb.or([
+        eb('l.loan_type', '=', 'daily'),
+        eb.and([eb('l.loan_type', '=', 'weekly'), eb('l.line', '=', weekdayLine(day))]),
+        eb.and([eb('l.loan_type', '=', 'monthly'), eb(sql<string>`substr(l.start_date, 9, 2)`, 'in', monthlyStartDays(day))]),
+      ]),
+    )
+    .where(isCollectableOn(day), '=', 1)
+    .orderBy(sql`m.order_number is null`)
+    .orderBy('m.order_number')
+    .orderBy('l.id')
+    .execute();
+  return rows
+    .filter((r) =>
+      isDueOn(
+        {
+          loan_type: r.loan_type as LoanType,
+          start_date: r.start_date,
+          tenure: r.tenure,
+          installment_amount: fromPaise(r.installment_amount),
+          total_amount: fromPaise(r.total_amount),
+        },
+        day,
+      ),
+    )
+    .map((r) => ({
+      id: r.id,
+      loan_number: r.loan_number,
+      loan_type: r.loan_type,
+      line: r.line,
+      member_name: r.member_name,
+      member_number: r.member_number,
+      member_phone: r.member_phone,
+      member_order_number: r.member_order_number,
+      installment_amount: fromPaise(r.installment_amount),
+      total_paid: fromPaise(r.total_paid),
+      balance: fromPaise(r.balance),
+    }));
+}
+
+export default async function reportRoutes(app: FastifyInstance): Promise<void> {
+  // Only the reports read these, and only admins and superusers see the reports.
+  const reportRoles = allowRoles('admin', 'superuser');
+
+  app.get<{ Querystring: { date?: string } }>(
+    '/dashboard/daily-summary',
+    {
+      preValidation: reportRoles,
+      schema: { querystring: { type: 'object', properties: { date: dateString } } },
+    },
+    async (request) => {
+      const companyId = companyIdOf(request);
+      const day = request.query.date ?? todayIn(app.settings.timeZone);
+      checkDate(day, 'date');
+      let next: string;
+      try {
+        next = addPeriods(day, 'daily', 1);
+      } catch {
+        throw httpError(400, 'date lies outside the calendar.');
+      }
+      const [todayPending, tomorrowPending] = await Promise.all([
+        pendingOn(app.db, companyId, day),
+        pendingOn(app.db, companyId, next),
+      ]);
+      return { date: day, todayPending, tomorrowPending };
+    },
+  );
+}
