@@ -14,6 +14,7 @@ import collectionRoutes from './routes/collections';
 import dashboardRoutes from './routes/dashboard';
 import reportRoutes from './routes/reports';
 import fileRoutes from './routes/files';
+import userRoutes from './routes/users';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -110,6 +111,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(dashboardRoutes);
       await api.register(reportRoutes);
       await api.register(fileRoutes);
+      await api.register(userRoutes);
     },
     { prefix: '/api' },
   );

@@ -2,10 +2,14 @@ import type { Migration } from 'kysely/migration';
 import * as m001 from './001_auth';
 import * as m002 from './002_members';
 import * as m003 from './003_loans';
+import * as m005 from './005_dashboard';
+import * as m006 from './006_accounts';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
 export const migrations: Record<string, Migration> = {
   '001_auth': m001,
   '002_members': m002,
   '003_loans': m003,
+  '005_dashboard': m005,
+  '006_accounts': m006,
 };
