@@ -189,3 +189,74 @@ describe('collection list totals', () => {
     });
   });
 });
+
+describe('overdue list', () => {
+  let o: SeededCompanyWithTokens;
+  let ids: Record<string, number>;
+
+  beforeAll(async () => {
+    const { addPeriods } = await import('@zelvora/core');
+    const { todayIn } = await import('../src/time');
+    const today = todayIn(t.settings.timeZone);
+    const ago = (n: number) => addPeriods(today, 'daily', -n);
+    o = await seedCompany(t.db, { name: 'Overdue Finance' });
+    ids = {};
+    // Daily from 10 days ago, 3 instalments paid: the 4th, due 7 days ago, is the oldest unpaid.
+    const daily = await loanFor(o, 'Seven Days', { loan_type: 'daily', loan_date: ago(10), tenure: 30 });
+    await collect(o, daily, ago(10), 660);
+    ids.daily = daily.id;
+    // Weekly from 40 days ago, nothing paid: 40 days, 5 weeks behind.
+    ids.weekly = (await loanFor(o, 'Forty Days', { loan_type: 'weekly', loan_date: ago(40), tenure: 10 })).id;
+    // Monthly from 31 days ago, nothing paid.
+    ids.monthly = (await loanFor(o, 'Month Behind', { loan_type: 'monthly', loan_date: ago(31), tenure: 6 })).id;
+    // Not overdue: starts today, or is closed.
+    await loanFor(o, 'Fresh Start', { loan_type: 'daily', loan_date: today, tenure: 30 });
+    const closed = await loanFor(o, 'Closed Late', { loan_type: 'daily', loan_date: ago(20), tenure: 30 });
+    await callAs(t.app, o, 'admin', 'PUT', `/loans/${closed.id}/status`, { status: 'closed', closed_reason: 'Bad Debt' });
+  });
+
+  it('lists the overdue loans most overdue first with how far behind each is', async () => {
+    const res = await callAs(t.app, o, 'superuser', 'GET', '/loans/overdue?page=1&limit=20');
+    expect(res.statusCode, res.body).toBe(200);
+    const body = res.json();
+    expect(body).toMatchObject({ totalCount: 3, totalPages: 1, currentPage: 1 });
+    expect(body.data.map((r: { id: number }) => r.id)).toEqual([ids.weekly, ids.monthly, ids.daily]);
+    expect(body.data[0]).toMatchObject({
+      member_name: 'Forty Days',
+      member_number: expect.any(String),
+      member_phone: expect.any(String),
+      loan_type: 'weekly',
+      days_overdue: 40,
+      overdue_value: 5,
+      overdue_unit: 'weeks',
+      next_due_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      balance: 6600,
+      loan_amount: 6000,
+      total_paid: 0,
+      installment_amount: 660,
+    });
+    expect(body.data[1]).toMatchObject({ days_overdue: 31, overdue_value: 1, overdue_unit: 'months' });
+    expect(body.data[2]).toMatchObject({ days_overdue: 7, overdue_value: 7, overdue_unit: 'days', total_paid: 660 });
+  });
+
+  it('pages without repeating a loan and keeps the count over every page', async () => {
+    const first = (await callAs(t.app, o, 'admin', 'GET', '/loans/overdue?page=1&limit=2')).json();
+    const second = (await callAs(t.app, o, 'admin', 'GET', '/loans/overdue?page=2&limit=2')).json();
+    expect([...first.data, ...second.data].map((r: { id: number }) => r.id)).toEqual([ids.weekly, ids.monthly, ids.daily]);
+    expect([first.totalCount, first.totalPages, second.totalCount]).toEqual([3, 2, 3]);
+  });
+
+  it.each<[Role, string, number]>([
+    ['dataentry', '/loans/overdue', 403],
+    ['admin', '/loans/overdue?page=0', 400],
+    ['admin', '/loans/overdue?limit=abc', 400],
+  ])('%s asking %s gets %i', async (role, url, status) => {
+    const res = await callAs(t.app, o, role, 'GET', url);
+    expect(res.statusCode, res.body).toBe(status);
+  });
+
+  it('shows another company none of these loans', async () => {
+    const body = (await callAs(t.app, b, 'admin', 'GET', '/loans/overdue')).json();
+    expect(body.data.map((r: { member_name: string }) => r.member_name)).not.toContain('Forty Days');
+  });
+});

@@ -3,6 +3,8 @@ import { sql } from 'kysely';
 import { addPeriods, fromPaise, isDueOn, weekdayLine, type LoanType } from '@zelvora/core';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
+import { overdueLoans } from '../overdue';
+import { readPaging } from '../paging';
 import type { Executor } from '../sql';
 import { todayIn } from '../time';
 import { isCollectableOn, loanQuery } from './loans';
@@ -96,6 +98,24 @@ async function pendingOn(db: Executor, companyId: number, day: string) {
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
   // Only the reports read these, and only admins and superusers see the reports.
   const reportRoles = allowRoles('admin', 'superuser');
+
+  app.get<{ Querystring: { page?: number; limit?: number } }>(
+    '/loans/overdue',
+    {
+      preValidation: reportRoles,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'integer', minimum: 1 }, limit: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      // Always a page: the report scrolls through it 20 at a time.
+      const paging = readPaging({ page: 1, ...request.query });
+      return overdueLoans(app.db, companyIdOf(request), todayIn(app.settings.timeZone), paging);
+    },
+  );
 
   app.get<{ Querystring: { date?: string } }>(
     '/dashboard/daily-summary',
