@@ -244,7 +244,8 @@ export type DashboardStats = {
   todayLoanCount?: number;
   todayAmount?: Amount;
   todayCollections?: number;
-  overdueAlerts?: number;
+  /** One entry per overdue loan; only how many there are is read. */
+  overdueAlerts?: unknown[];
   totalMembers?: number;
   activeLoans?: number;
   loanTypeCounts?: LoanTypeCounts;
