@@ -173,6 +173,33 @@ describe('collection list totals', () => {
     expect(dates).toEqual([...dates].sort().reverse());
   });
 
+  it('keeps the day totals in step with corrections, deletions and a loan’s change of type', async () => {
+    const totals = async (q: string) => {
+      const body = (await callAs(t.app, c, 'admin', 'GET', `/collections?start_date=2024-06-01&end_date=2024-06-30${q}&page=1`)).json();
+      return [body.totalCount, body.totalAmount];
+    };
+    const loan = await loanFor(c, 'Type Changer', { loan_type: 'daily', loan_date: '2024-06-01', tenure: 30 });
+    const first = await collect(c, loan, '2024-06-01', 200);
+    await collect(c, loan, '2024-06-02', 300);
+    expect(await totals('&loan_type=daily')).toEqual([2, 500]);
+    await callAs(t.app, c, 'admin', 'PUT', `/collections/${first.id}`, { amount: 250.25 });
+    expect(await totals('')).toEqual([2, 550.25]);
+    const moved = await callAs(t.app, c, 'admin', 'PUT', `/loans/${loan.id}`, {
+      loan_date: '2024-06-01',
+      loan_type: 'weekly',
+      loan_amount: 6000,
+      interest_amount: 600,
+      tenure: 10,
+    });
+    expect(moved.statusCode, moved.body).toBe(200);
+    expect(await totals('&loan_type=daily')).toEqual([0, 0]);
+    expect(await totals('&loan_type=weekly')).toEqual([2, 550.25]);
+    await callAs(t.app, c, 'admin', 'DELETE', `/collections/${first.id}`);
+    expect(await totals('&loan_type=weekly')).toEqual([1, 300]);
+    // The same figures as counting the entries themselves, which a search does.
+    expect(await totals('&search=Type%20Changer')).toEqual([1, 300]);
+  });
+
   it('moves the loan with a correction and a deletion from the list', async () => {
     const page = (await callAs(t.app, c, 'admin', 'GET', '/collections?start_date=2024-03-05&end_date=2024-03-05&search=Raviraj&page=1')).json();
     const entry = page.data[0];

@@ -66,7 +66,7 @@ export function Tiles({ tiles, C }: { tiles: Tile[]; C: Palette }) {
           <Text style={[styles.tileValue, { color: tile.color }]} numberOfLines={1} adjustsFontSizeToFit testID={tile.testID}>
             {tile.value}
           </Text>
-          <Text style={[styles.tileLabel, { color: C.textMuted }]} numberOfLines={1}>
+          <Text style={[styles.tileLabel, { color: C.textMuted }]} numberOfLines={2}>
             {tile.label}
           </Text>
         </View>
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 6, alignItems: 'center' },
   tileValue: { fontSize: 16, fontWeight: '800' },
-  tileLabel: { fontSize: 10, marginTop: 2, fontWeight: '600' },
+  tileLabel: { fontSize: 10, marginTop: 2, fontWeight: '600', textAlign: 'center' },
   failed: { alignItems: 'center', paddingVertical: 30, gap: 10 },
   failedText: { fontSize: 13, textAlign: 'center', paddingHorizontal: 20 },
   retry: { backgroundColor: '#0F2744', borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8 },

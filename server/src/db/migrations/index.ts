@@ -4,6 +4,7 @@ import * as m002 from './002_members';
 import * as m003 from './003_loans';
 import * as m005 from './005_dashboard';
 import * as m006 from './006_accounts';
+import * as m009 from './009_collection_days';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_loans': m003,
   '005_dashboard': m005,
   '006_accounts': m006,
+  '009_collection_days': m009,
 };
