@@ -1,7 +1,8 @@
 // Report timings on a small book (1,000 loans, 10,000 collections) and a large one (100,000
 // loans, 1,000,000 collections): the Collection List's page with its totals over a 30-day range,
 // the overdue list's first page and the daily summary. Each request goes through the whole app.
-// Run alone with `npx tsx bench/reports.ts`, or with every bench via `npm run bench`.
+// Run alone with `npx tsx bench/reports.ts`, or with every bench via `npm run bench`;
+// BENCH_KEEP=1 keeps the filled databases and prints their folders.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -198,7 +199,8 @@ async function benchSize(loans: number, collections: number): Promise<void> {
     await app.close();
   } finally {
     await db.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP) console.log(`kept: ${dataDir}`);
+    else fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

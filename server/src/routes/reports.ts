@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { addPeriods, fromPaise, isDueOn, weekdayLine, type LoanType } from '@zelvora/core';
+import { addPeriods, fromPaise, isDueOn, weekdayLine } from '@zelvora/core';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { overdueLoans } from '../overdue';
@@ -43,56 +43,94 @@ function monthlyStartDays(day: string): string[] {
   return days;
 }
 
+type PendingRow = {
+  id: number;
+  loan_number: string;
+  loan_type: string;
+  start_date: string;
+  end_date: string;
+  tenure: number;
+  installment_amount: number;
+  total_amount: number;
+  total_paid: number;
+  balance: number;
+  line: string | null;
+  member_name: string;
+  member_number: string;
+  member_phone: string;
+  member_order_number: number | null;
+};
+
 /**
- * The active loans that fall due on `day` under the shared due rule and are still to be
- * collected in the collect tab's period that holds it (the day, its week, its month). The SQL
- * narrows the book to loans whose schedule can hold the day; the rule itself decides.
+ * Whether a loan of the candidates below falls due on `day` under the shared due rule. A daily
+ * loan falls due on every day from its start until its end date (the start plus its
+ * instalments), a weekly one on its own weekday (`line`, the weekday of its start) in the same
+ * span. A monthly loan's due day can run on past a short month, so the rule itself decides.
  */
-async function pendingOn(db: Executor, companyId: number, day: string) {
-  const rows = await loanQuery(db, companyId)
+function dueOn(r: PendingRow, day: string): boolean {
+  if (r.start_date > day || r.end_date <= day) return false;
+  if (r.loan_type === 'daily') return true;
+  if (r.loan_type === 'weekly') return r.line === weekdayLine(day);
+  if (r.loan_type !== 'monthly' || !monthlyStartDays(day).includes(r.start_date.slice(8, 10))) return false;
+  return isDueOn(
+    {
+      loan_type: 'monthly',
+      start_date: r.start_date,
+      tenure: r.tenure,
+      installment_amount: fromPaise(r.installment_amount),
+      total_amount: fromPaise(r.total_amount),
+    },
+    day,
+  );
+}
+
+function pendingItem(r: PendingRow) {
+  return {
+    id: r.id,
+    loan_number: r.loan_number,
+    loan_type: r.loan_type,
+    line: r.line,
+    member_name: r.member_name,
+    member_number: r.member_number,
+    member_phone: r.member_phone,
+    member_order_number: r.member_order_number,
+    installment_amount: fromPaise(r.installment_amount),
+    total_paid: fromPaise(r.total_paid),
+    balance: fromPaise(r.balance),
+  };
+}
+
+/**
+ * The active loans that fall due on `day` and on `next` under the shared due rule and are still
+ * to be collected in the collect tab's period that holds each (the day, its week, its month), in
+ * visit order. One pass over the loans whose schedule spans either day serves both lists.
+ */
+export async function pendingOn(db: Executor, companyId: number, day: string, next: string) {
+  const dayOfWeek = weekdayLine(day);
+  const nextOfWeek = weekdayLine(next);
+  const monthDays = [...new Set([...monthlyStartDays(day), ...monthlyStartDays(next)])];
+  const rows = (await loanQuery(db, companyId)
     .select(PENDING_COLUMNS)
+    .select(['l.end_date', isCollectableOn(day).as('open_day'), isCollectableOn(next).as('open_next')])
     .where('l.status', '=', 'active')
-    .where('l.start_date', '<=', day)
-    .where('l.end_date', '>=', day)
+    .where('l.end_date', '>', day)
+    .where('l.start_date', '<=', next)
     .where('l.balance', '>', 0)
     .where((eb) =>
       eb.or([
         eb('l.loan_type', '=', 'daily'),
-        eb.and([eb('l.loan_type', '=', 'weekly'), eb('l.line', '=', weekdayLine(day))]),
-        eb.and([eb('l.loan_type', '=', 'monthly'), eb(sql<string>`substr(l.start_date, 9, 2)`, 'in', monthlyStartDays(day))]),
+        eb.and([eb('l.loan_type', '=', 'weekly'), eb('l.line', 'in', [dayOfWeek, nextOfWeek])]),
+        eb.and([eb('l.loan_type', '=', 'monthly'), eb(sql<string>`substr(l.start_date, 9, 2)`, 'in', monthDays)]),
       ]),
     )
-    .where(isCollectableOn(day), '=', 1)
     .orderBy(sql`m.order_number is null`)
     .orderBy('m.order_number')
     .orderBy('l.id')
-    .execute();
-  return rows
-    .filter((r) =>
-      isDueOn(
-        {
-          loan_type: r.loan_type as LoanType,
-          start_date: r.start_date,
-          tenure: r.tenure,
-          installment_amount: fromPaise(r.installment_amount),
-          total_amount: fromPaise(r.total_amount),
-        },
-        day,
-      ),
-    )
-    .map((r) => ({
-      id: r.id,
-      loan_number: r.loan_number,
-      loan_type: r.loan_type,
-      line: r.line,
-      member_name: r.member_name,
-      member_number: r.member_number,
-      member_phone: r.member_phone,
-      member_order_number: r.member_order_number,
-      installment_amount: fromPaise(r.installment_amount),
-      total_paid: fromPaise(r.total_paid),
-      balance: fromPaise(r.balance),
-    }));
+    .execute()) as Array<PendingRow & { open_day: number; open_next: number }>;
+  return {
+    todayPending: rows.filter((r) => Number(r.open_day) === 1 && dueOn(r, day)).map(pendingItem),
+    tomorrowPending: rows.filter((r) => Number(r.open_next) === 1 && dueOn(r, next)).map(pendingItem),
+  };
 }
 
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
@@ -133,11 +171,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
       } catch {
         throw httpError(400, 'date lies outside the calendar.');
       }
-      const [todayPending, tomorrowPending] = await Promise.all([
-        pendingOn(app.db, companyId, day),
-        pendingOn(app.db, companyId, next),
-      ]);
-      return { date: day, todayPending, tomorrowPending };
+      return { date: day, ...(await pendingOn(app.db, companyId, day, next)) };
     },
   );
 }

@@ -6,6 +6,7 @@ import { sql, type Kysely } from 'kysely';
  * at most three rows a day instead of every entry of the range. Kept by triggers, like the
  * books' day totals, so every write of a collection (and a loan's change of type, which moves
  * its collections' type) moves it in the same transaction, whichever route makes the write.
+ * And an index of the loans by the span of their schedule, for the loans due on a day.
  */
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -32,6 +33,14 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql.raw(`create trigger collections_days_update_old after update of ${moved} on collections begin ${take('old')} end`).execute(db);
   await sql.raw(`create trigger collections_days_update_new after update of ${moved} on collections begin ${add('new')} end`).execute(db);
 
+  // The loans whose schedule holds a day, by type: the daily summary's pending lists read them
+  // from this index alone, and only the rows they list from the table.
+  await db.schema
+    .createIndex('loans_company_due')
+    .on('loans')
+    .columns(['company_id', 'status', 'loan_type', 'end_date', 'start_date', 'line', 'balance'])
+    .execute();
+
   // The entries recorded before the day totals existed.
   await sql
     .raw(
@@ -43,6 +52,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropIndex('loans_company_due').execute();
   for (const suffix of ['insert', 'delete', 'update_old', 'update_new']) {
     await sql.raw(`drop trigger if exists collections_days_${suffix}`).execute(db);
   }
