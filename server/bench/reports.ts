@@ -167,6 +167,9 @@ async function benchSize(loans: number, collections: number): Promise<void> {
     const today = todayIn(TIME_ZONE);
     const counts = fill(file, company.companyId, company.dataentry.id, today, loans, collections);
     const app = await buildApp(benchSettings(dataDir, TIME_ZONE), db);
+    // The floor: the daily summary's own answer, sent as a fixed value by the same server.
+    let fixed: unknown = null;
+    app.get('/bench/fixed-daily-summary', async () => fixed);
     await app.ready();
     const signIn = await app.inject({
       method: 'POST',
@@ -176,6 +179,7 @@ async function benchSize(loans: number, collections: number): Promise<void> {
     const headers = { authorization: `Bearer ${signIn.json().token as string}` };
     const range = `start_date=${addPeriods(today, 'daily', -30)}&end_date=${today}`;
     const get = (url: string) => () => ({ method: 'GET' as const, url });
+    fixed = (await app.inject({ method: 'GET', url: `/api/dashboard/daily-summary?date=${today}`, headers })).json();
     await timeCases(
       app,
       `reports at ${counts.l} loans, ${counts.c} collections`,
@@ -186,6 +190,7 @@ async function benchSize(loans: number, collections: number): Promise<void> {
         { label: 'collection list: 30 days, search, page 1', request: get(`/api/collections?${range}&search=Customer%2012&page=1&limit=25`) },
         { label: 'overdue list: page 1', request: get('/api/loans/overdue?page=1&limit=20') },
         { label: 'daily summary: today', request: get(`/api/dashboard/daily-summary?date=${today}`) },
+        { label: 'the same answer as fixed JSON', request: get('/bench/fixed-daily-summary') },
       ],
       headers,
       (body) =>
