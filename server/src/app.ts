@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings';
 import type { Db } from './db/index';
 import { HttpError, httpError } from './errors';
@@ -15,6 +12,8 @@ import dashboardRoutes from './routes/dashboard';
 import reportRoutes from './routes/reports';
 import fileRoutes from './routes/files';
 import userRoutes from './routes/users';
+import { installValidators, validationSentence } from './validation';
+import { serveWebBuild } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,28 +26,33 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  message?: string;
-  params: Record<string, unknown>;
+/** How long a request may take to arrive, and how long a connection may sit silent. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const IDLE_TIMEOUT_MS = 60_000;
+
+/**
+ * The address a request is logged under: its path alone. Query values carry PAN and mobile
+ * numbers (the duplicate checks) and searched names, none of which belongs in a log.
+ */
+export function loggedUrl(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
 }
 
-/** A schema failure as one sentence a person can read, naming the field. */
-function validationSentence(issues: ValidationIssue[], context: string | undefined): string {
-  const first = issues[0];
-  if (!first) return 'The request is not valid.';
-  if (first.keyword === 'required') return `${String(first.params.missingProperty)} is required.`;
-  const field = first.instancePath.replace(/^\//, '').replace(/\//g, '.') || context || 'request';
-  if (first.keyword === 'minLength' && first.params.limit === 1) return `${field} is required.`;
-  if (first.keyword === 'additionalProperties') {
-    return `${field} has an unknown field: ${String(first.params.additionalProperty)}.`;
-  }
-  if (first.keyword === 'enum') {
-    const allowed = (first.params.allowedValues as unknown[] | undefined)?.join(', ');
-    return allowed ? `${field} must be one of: ${allowed}.` : `${field} is not an allowed value.`;
-  }
-  return `${field} ${first.message ?? 'is not valid'}.`;
+function withRequestSerializer(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = typeof logger === 'object' ? logger : {};
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: loggedUrl(req.url),
+        remoteAddress: req.ip,
+      }),
+      ...('serializers' in base ? base.serializers : {}),
+    },
+  } as FastifyServerOptions['logger'];
 }
 
 function isApiPath(url: string): boolean {
@@ -57,10 +61,15 @@ function isApiPath(url: string): boolean {
 
 export async function buildApp(settings: Settings, db: Db, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withRequestSerializer(options.logger ?? false),
     trustProxy: false,
     bodyLimit: 2 * 1024 * 1024,
+    // A body that stops arriving must not hold its socket: silent connections are dropped, and
+    // a request has a bounded time to arrive whole.
+    connectionTimeout: settings.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    requestTimeout: settings.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
   });
+  installValidators(app);
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorateRequest('user', null as never);
@@ -78,6 +87,13 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     defaultJson(request, text, done);
   });
 
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Answers of the API hold a company's records (and sign-in answers hold tokens): no cache,
+    // shared or private, keeps them. A route with a policy of its own (the pictures) sets it.
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  });
+
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20 } });
   await app.register(rateLimit, {
     global: false,
@@ -92,7 +108,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     if (err.validation) {
       return reply
         .status(400)
-        .send({ error: validationSentence(err.validation as ValidationIssue[], err.validationContext) });
+        .send({ error: validationSentence(err.validation as never, err.validationContext) });
     }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -116,19 +132,12 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     { prefix: '/api' },
   );
 
-  const webDir = settings.webDir;
-  const indexFile = webDir ? path.join(webDir, 'index.html') : undefined;
-  const hasWeb = !!indexFile && fs.existsSync(indexFile);
-  if (hasWeb && webDir) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
-  }
+  const hasWeb = settings.webDir ? await serveWebBuild(app, settings.webDir) : false;
 
   app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url;
-    if (!isApiPath(url) && hasWeb && indexFile && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (!isApiPath(request.url) && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       // Any app address that is not a file gets the app's page; the app routes from there.
-      const page = await fs.promises.readFile(indexFile);
-      return reply.status(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+      return reply.status(200).sendFile('index.html');
     }
     return reply.status(404).send({ error: 'Not found' });
   });

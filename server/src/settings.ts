@@ -1,6 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+/** The project's root folder: relative folders in the settings are read against it, whoever reads them. */
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** A folder named in a setting; a relative one lies under the project's root, not the current folder. */
+export function projectPath(folder: string): string {
+  return path.resolve(PROJECT_ROOT, folder);
+}
 
 export interface Settings {
   port: number;
@@ -18,6 +27,9 @@ export interface Settings {
   rateLimit: { loginPerMinute: number; otpPerHour: number };
   /** Token lifetime in seconds. */
   tokenTtlSeconds: number;
+  /** Time for a request to arrive whole, and for a connection to sit silent; tests shorten them. */
+  requestTimeoutMs?: number;
+  idleTimeoutMs?: number;
 }
 
 /**
@@ -39,7 +51,7 @@ function loadOrCreateSecret(dataDir: string): string {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const dataDir = path.resolve(env.ZV_DATA_DIR || './data');
+  const dataDir = projectPath(env.ZV_DATA_DIR || 'data');
   return {
     port: Number(env.PORT || 8080),
     host: env.HOST || '127.0.0.1',
@@ -50,7 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.ZV_MAIL_FROM || 'Zelvora <no-reply@localhost>',
     ownerUsername: env.ZV_OWNER_USERNAME || undefined,
     ownerPassword: env.ZV_OWNER_PASSWORD || undefined,
-    webDir: env.ZV_WEB_DIR ? path.resolve(env.ZV_WEB_DIR) : undefined,
+    webDir: env.ZV_WEB_DIR ? projectPath(env.ZV_WEB_DIR) : undefined,
     rateLimit: {
       loginPerMinute: Number(env.ZV_LOGIN_RATE_PER_MINUTE || 10),
       otpPerHour: Number(env.ZV_OTP_RATE_PER_HOUR || 5),

@@ -95,7 +95,46 @@ describe('registration', () => {
     await verifiedAddress('ravi@example.test');
     expect((await post('/api/auth/register', registration('ravi@example.test'))).statusCode).toBe(200);
     expect((await post('/api/auth/register', registration('ravi@example.test'))).statusCode).toBe(400);
-    expect((await post('/api/auth/send-otp', { email: 'ravi@example.test' })).statusCode).toBe(409);
+  });
+
+  it('answers send-otp alike for an address that owns a company, and mails it how to sign in instead of a code', async () => {
+    await verifiedAddress('ravi@example.test');
+    expect((await post('/api/auth/register', registration('ravi@example.test'))).statusCode).toBe(200);
+    await vi.waitFor(() => expect(outbox()).toHaveLength(2));
+
+    const owned = await post('/api/auth/send-otp', { email: 'RAVI@example.test' });
+    const fresh = await post('/api/auth/send-otp', { email: 'nobody@example.test' });
+    expect([owned.statusCode, owned.json()]).toEqual([fresh.statusCode, fresh.json()]);
+    expect(owned.statusCode).toBe(200);
+
+    // Long lines of the mail come folded by quoted-printable soft breaks.
+    const notice = (outbox().filter((m) => m.includes('To: ravi@example.test')).pop() as string).replace(/=\r?\n/g, '');
+    expect(notice).toMatch(/a company is already registered with it/);
+    expect(notice).toMatch(/sign in with your username and password/);
+    expect(notice).toMatch(/Forgot password\?/);
+    expect(notice).not.toMatch(/code is \d{6}/);
+    expect(lastCodeFor('nobody@example.test')).toMatch(/^\d{6}$/);
+
+    // The address stays refused for a second company.
+    const again = await post('/api/auth/register', registration('ravi@example.test'));
+    expect(again.statusCode).toBeGreaterThanOrEqual(400);
+    expect(again.statusCode).toBeLessThan(500);
+    expect(await t.db.selectFrom('companies').select('id').execute()).toHaveLength(1);
+  });
+
+  it('counts codes asked for an owned address against the same limit as any other', async () => {
+    await t.close();
+    await start({ rateLimit: { loginPerMinute: 10_000, otpPerHour: 2 } });
+    await verifiedAddress('ravi@example.test');
+    expect((await post('/api/auth/register', registration('ravi@example.test'))).statusCode).toBe(200);
+    // One code went to the registration already; the owned and the new address each get one more.
+    expect((await post('/api/auth/send-otp', { email: 'ravi@example.test' })).statusCode).toBe(200);
+    expect((await post('/api/auth/send-otp', { email: 'new@example.test' })).statusCode).toBe(200);
+    expect((await post('/api/auth/send-otp', { email: 'new@example.test' })).statusCode).toBe(200);
+    const owned = await post('/api/auth/send-otp', { email: 'ravi@example.test' });
+    const fresh = await post('/api/auth/send-otp', { email: 'new@example.test' });
+    expect([owned.statusCode, owned.json()]).toEqual([fresh.statusCode, fresh.json()]);
+    expect(owned.statusCode).toBe(429);
   });
 
   it.each([

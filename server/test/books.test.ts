@@ -130,10 +130,11 @@ describe('the books of a month', () => {
     const paid = await salaryPaid(a, '2025-05', '2025-05-31', 5_000);
     expect(await monthlyFinance(t.db, a.companyId, '2025-05')).toMatchObject({ income: 400, expenses: 10_100, salary: 5_000 });
 
-    // The collection corrected, the loan's amount and date changed, the expense moved to June.
+    // The collection corrected, the loan's amount changed and its date moved back into April (a
+    // loan cannot be dated after its collections), the expense moved to June.
     expect((await callAs(t.app, a, 'admin', 'PUT', `/collections/${entry}`, { amount: 450 })).statusCode).toBe(200);
     const edited = await callAs(t.app, a, 'admin', 'PUT', `/loans/${loan.id}`, {
-      loan_date: '2025-06-02',
+      loan_date: '2025-04-28',
       loan_type: 'daily',
       loan_amount: 12_000,
       interest_amount: 2_000,
@@ -142,23 +143,25 @@ describe('the books of a month', () => {
     expect(edited.statusCode, edited.body).toBe(200);
     await t.db.updateTable('account_transactions').set({ date: '2025-06-03' }).where('id', '=', spent).execute();
     expect(await monthlyFinance(t.db, a.companyId, '2025-05')).toMatchObject({ income: 450, expenses: 0, salary: 5_000, net: 450 - 5_000 });
-    expect(await monthlyFinance(t.db, a.companyId, '2025-06')).toMatchObject({ income: 0, expenses: 12_100 });
+    expect(await monthlyFinance(t.db, a.companyId, '2025-04')).toMatchObject({ income: 0, expenses: 12_000 });
+    expect(await monthlyFinance(t.db, a.companyId, '2025-06')).toMatchObject({ income: 0, expenses: 100 });
 
     // An expense turned into an income transaction leaves the books.
     await t.db.updateTable('account_transactions').set({ type: 'income' }).where('id', '=', spent).execute();
-    expect(await monthlyFinance(t.db, a.companyId, '2025-06')).toMatchObject({ expenses: 12_000 });
+    expect(await monthlyFinance(t.db, a.companyId, '2025-06')).toMatchObject({ expenses: 0 });
 
     expect((await callAs(t.app, a, 'admin', 'DELETE', `/collections/${entry}`)).statusCode).toBe(200);
     expect((await callAs(t.app, a, 'admin', 'DELETE', `/loans/${loan.id}`)).statusCode).toBe(200);
     await t.db.deleteFrom('salary_payments').where('id', '=', paid).execute();
     expect(await monthlyFinance(t.db, a.companyId, '2025-05')).toEqual({ month: '2025-05', income: 0, expenses: 0, salary: 0, net: 0 });
     expect(await monthlyFinance(t.db, a.companyId, '2025-06')).toEqual({ month: '2025-06', income: 0, expenses: 0, salary: 0, net: 0 });
+    expect(await monthlyFinance(t.db, a.companyId, '2025-04')).toEqual({ month: '2025-04', income: 0, expenses: 0, salary: 0, net: 0 });
   });
 });
 
 describe('a book that existed before the accounts', () => {
   it('starts its month figures from the loans and collections already written', async () => {
-    const { Migrator } = await import('kysely/migration');
+    const { Migrator } = await import('kysely');
     const { openDatabase } = await import('../src/db/index');
     const { migrations } = await import('../src/db/migrations/index');
     const { createCompanyWithUsers } = await import('../src/dev/seed');

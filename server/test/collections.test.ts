@@ -117,8 +117,10 @@ describe('refusals', () => {
   it.each<[string, (loan: Loan, other: Loan) => Record<string, unknown>, number, RegExp]>([
     ['an amount of 0', (l) => entryFor(l, { amount: 0 }), 400, /amount must be > 0/],
     ['a negative amount', (l) => entryFor(l, { amount: -10 }), 400, /amount/],
-    ['an amount that rounds to no paisa', (l) => entryFor(l, { amount: 0.001 }), 400, /amount must be above 0/],
+    ['an amount below one paisa', (l) => entryFor(l, { amount: 0.001 }), 400, /amount must have at most 2 decimals/],
+    ['an amount with a third decimal', (l) => entryFor(l, { amount: 250.005 }), 400, /amount must have at most 2 decimals/],
     ['a date in the future', (l) => entryFor(l, { collection_date: future() }), 422, /cannot be in the future/],
+    ['a date before the loan date', (l) => entryFor(l, { collection_date: '2024-02-29' }), 422, /cannot be before the loan date \(2024-03-01\)/],
     ['an impossible date', (l) => entryFor(l, { collection_date: '2024-02-30' }), 400, /calendar date/],
     ['a customer that is not the loan’s', (l, o) => entryFor(l, { member_id: o.member_id }), 422, /does not hold that loan/],
     ['a loan of another company', (_l, _o) => ({ ...entryFor(theirs), member_id: theirs.member_id }), 404, /Loan not found/],
@@ -157,6 +159,90 @@ describe('refusals', () => {
     expect((await call(a, 'admin', 'DELETE', `/collections/${entry.id}`)).statusCode).toBe(404);
     expect((await call(a, 'admin', 'GET', `/collections?loan_id=${theirs.id}`)).json()).toEqual([]);
     expect((await loanNow(b, theirs.id)).total_paid).toBe(100);
+  });
+});
+
+describe('the loan date and its collections', () => {
+  it('takes a collection on the loan date itself', async () => {
+    const loan = await newLoan(a);
+    const res = await call(a, 'dataentry', 'POST', '/collections', entryFor(loan, { collection_date: '2024-03-01' }));
+    expect(res.statusCode, res.body).toBe(201);
+  });
+
+  it('refuses to move a loan date past the loan’s first collection', async () => {
+    const loan = await newLoan(a);
+    expect((await call(a, 'dataentry', 'POST', '/collections', entryFor(loan, { collection_date: '2024-03-05' }))).statusCode).toBe(201);
+    const edit = (loan_date: string) =>
+      call(a, 'admin', 'PUT', `/loans/${loan.id}`, {
+        loan_date,
+        loan_type: 'daily',
+        loan_amount: 5000,
+        interest_amount: 1000,
+        tenure: 60,
+      });
+    const late = await edit('2024-03-06');
+    expect(late.statusCode, late.body).toBe(422);
+    expect(late.json().error).toMatch(/collection dated 2024-03-05/);
+    expect((await loanNow(a, loan.id)) as unknown).toMatchObject({ loan_date: '2024-03-01' });
+    expect((await edit('2024-03-05')).statusCode).toBe(200);
+  });
+});
+
+describe('search folds every script and case alike on every list', () => {
+  let c: SeededCompanyWithTokens;
+  const loans: Record<string, Loan> = {};
+
+  beforeAll(async () => {
+    c = await seedCompany(t.db, { prefix: 'fold' });
+    const people: Array<[string, string, string]> = [
+      ['Émile Dubois', '9700000001', 'ÉCO-1'],
+      ['ÇAĞLAR', '9700000002', 'LN-77'],
+      ['ДМИТРИЙ Петров', '9700000003', 'ДМ-5'],
+      ['Ωμέγα Σοφία', '9700000004', 'LN-78'],
+      ['Emile Martin', '9700000005', 'LN-79'],
+    ];
+    for (const [name, phone, loanNumber] of people) {
+      const member = await call(c, 'admin', 'POST', '/members', { name, phone, area: 'Puducherry' });
+      expect(member.statusCode, member.body).toBe(200);
+      const loan = await call(c, 'admin', 'POST', '/loans', {
+        member_id: member.json().id,
+        loan_number: loanNumber,
+        loan_date: '2024-03-01',
+        loan_type: 'daily',
+        loan_amount: 1000,
+        interest_amount: 100,
+        tenure: 10,
+      });
+      expect(loan.statusCode, loan.body).toBe(201);
+      loans[name] = loan.json();
+      const entry = await call(c, 'dataentry', 'POST', '/collections', entryFor(loans[name], { collection_date: '2024-03-02' }));
+      expect(entry.statusCode, entry.body).toBe(201);
+    }
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a small letter for a capital with an accent', 'émile', ['Émile Dubois']],
+    ['a capital for a small letter with an accent', 'ÉMILE', ['Émile Dubois']],
+    ['the decomposed form of an accent', 'e\u0301mile', ['Émile Dubois']],
+    ['Turkish small letters', 'çağlar', ['ÇAĞLAR']],
+    ['Cyrillic small letters', 'дмитрий', ['ДМИТРИЙ Петров']],
+    ['Cyrillic capitals', 'ПЕТРОВ', ['ДМИТРИЙ Петров']],
+    ['Greek capitals', 'ΣΟΦΊΑ', ['Ωμέγα Σοφία']],
+    ['a loan number typed in small letters', 'éco-1', ['Émile Dubois']],
+    ['a Cyrillic loan number', 'дм-5', ['ДМИТРИЙ Петров']],
+    ['plain letters, which an accent does not match', 'emile', ['Emile Martin']],
+  ])('finds %s', async (_label, search, names) => {
+    const q = encodeURIComponent(search);
+    const members = (await call(c, 'admin', 'GET', `/members?search=${q}`)).json() as Array<{ name: string }>;
+    const listedLoans = (await call(c, 'admin', 'GET', `/loans?search=${q}`)).json() as Array<{ member_name: string }>;
+    const entries = (await call(c, 'admin', 'GET', `/collections?search=${q}`)).json() as Array<{ member_name: string }>;
+    const pagedLoans = (await call(c, 'admin', 'GET', `/loans?search=${q}&page=1&limit=10`)).json();
+    const sorted = (xs: string[]) => [...xs].sort();
+    // The customers list finds a customer by name alone; loan numbers are the loans' own.
+    if (!/^(éco|дм)/.test(search)) expect(sorted(members.map((m) => m.name))).toEqual(sorted(names));
+    expect(sorted(listedLoans.map((l) => l.member_name))).toEqual(sorted(names));
+    expect(sorted(entries.map((e) => e.member_name))).toEqual(sorted(names));
+    expect(pagedLoans.totalCount).toBe(names.length);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import { addPeriods } from '@zelvora/core';
 import type { Role } from '../src/auth/guards';
 import { openDatabase } from '../src/db/index';

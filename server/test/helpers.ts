@@ -9,6 +9,7 @@ import { openDatabase, migrate, type Db } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import type { Settings } from '../src/settings';
 import { nowIso } from '../src/time';
+import { memberSearchText } from '../src/sql';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -140,6 +141,7 @@ export async function insertMember(
       phone: fields.phone,
       area: fields.area,
       order_number: fields.order_number ?? null,
+      search_text: memberSearchText(fields),
       latitude: null,
       longitude: null,
       photo_url: null,

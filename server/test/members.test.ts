@@ -133,7 +133,6 @@ describe('list: plain and paged', () => {
     ['the last page', '?page=2', { len: 5, totalPages: 2, currentPage: 2 }],
     ['limit alone', '?limit=10', { len: 10, totalPages: 3, currentPage: 1 }],
     ['a page past the end', '?page=9&limit=10', { len: 0, totalPages: 3, currentPage: 9 }],
-    ['a page of 0 read as the first', '?page=0&limit=20', { len: 20, totalPages: 2, currentPage: 1 }],
     ['a page too far for any offset', '?page=1000000000000000000&limit=10', { len: 0, totalPages: 3, currentPage: 1e18 }],
   ])('answers the envelope for %s', async (_label, query, want) => {
     const res = await call(c.admin.token, 'GET', `/api/members${query}`);
@@ -225,6 +224,20 @@ describe('create and update', () => {
     expect((await createMember(other)).member_number).toBe('C-00001');
   });
 
+  it('never gives a deleted customer’s number to the next one', async () => {
+    const c = await seedCompany(t.db, { prefix: 'memreuse' });
+    await createMember(c);
+    const second = await createMember(c);
+    expect(second.member_number).toBe('C-00002');
+    expect((await call(c.admin.token, 'DELETE', `/api/members/${second.id}`)).statusCode).toBe(200);
+    expect((await createMember(c)).member_number).toBe('C-00003');
+    // Deleting every customer does not start the count again either.
+    for (const row of (await call(c.admin.token, 'GET', '/api/members')).json() as Array<{ id: number }>) {
+      expect((await call(c.admin.token, 'DELETE', `/api/members/${row.id}`)).statusCode).toBe(200);
+    }
+    expect((await createMember(c)).member_number).toBe('C-00004');
+  });
+
   it.each([
     ['a blank name', { name: '   ' }, 'Name is required'],
     ['a name with a dot', { name: 'R. Kumar' }, 'Only letters and spaces allowed'],
@@ -282,8 +295,8 @@ describe('create and update', () => {
     // The search follows the new name.
     const found = (await call(a.admin.token, 'GET', '/api/members?search=narayan')).json();
     expect(found.map((r: { id: number }) => r.id)).toEqual([m.id]);
-    const moved = await call(a.admin.token, 'PUT', `/api/members/${m.id}`, { ...edited, order_number: 0, latitude: 13, longitude: 78 });
-    expect(moved.json()).toMatchObject({ order_number: 0, latitude: 13, longitude: 78 });
+    const moved = await call(a.admin.token, 'PUT', `/api/members/${m.id}`, { ...edited, order_number: 1, latitude: 13, longitude: 78 });
+    expect(moved.json()).toMatchObject({ order_number: 1, latitude: 13, longitude: 78 });
   });
 });
 
@@ -368,6 +381,27 @@ describe('visit order', () => {
     // Without shift_order_from an order number is only set.
     await createMember(c, { name: 'Gopal', order_number: 1 });
     expect((await orders(c)).Anu).toBe(1);
+  });
+
+  it('counts places from 1, so an edit that leaves the place out never loses one', async () => {
+    const c = await seedCompany(t.db, { prefix: 'memorder0' });
+    const zero = await call(c.admin.token, 'POST', '/api/members', memberBody({ order_number: 0 }));
+    expect(zero.statusCode).toBe(400);
+    expect(zero.json()).toEqual({ error: 'order_number must be >= 1.' });
+    const first = await createMember(c, { name: 'Anu', order_number: 1 });
+    expect(first.order_number).toBe(1);
+    expect(await orders(c)).toEqual({ Anu: 1 });
+  });
+
+  it('refuses to push the last place past the largest', async () => {
+    const c = await seedCompany(t.db, { prefix: 'memordermax' });
+    await createMember(c, { name: 'Anu', order_number: 1 });
+    await createMember(c, { name: 'Bala', order_number: 1_000_000 });
+    const res = await call(c.admin.token, 'POST', '/api/members', memberBody({ name: 'Chitra', order_number: 1, shift_order_from: 1 }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().error).toMatch(/visit order is full/);
+    expect(await orders(c)).toEqual({ Anu: 1, Bala: 1_000_000 });
+    expect((await call(c.admin.token, 'POST', '/api/members', memberBody({ name: 'Chitra', order_number: 1_000_001 }))).statusCode).toBe(400);
   });
 
   it('shifts nothing when the save is refused', async () => {

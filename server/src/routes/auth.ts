@@ -197,24 +197,37 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     { config: { rateLimit: perClientHourly }, schema: { body: emailBody } },
     async (request) => {
       const email = readEmail(request.body.email);
+      await checkAddressLimit(db, email, 'register', settings.rateLimit.otpPerHour);
+      // A code is made either way, so that the per-address limit and the answer are the same
+      // whether or not the address owns a company; only the mail says which.
+      const code = await issueCode(db, settings.tokenSecret, email, 'register', request.ip);
       const taken = await db
         .selectFrom('companies')
         .select('id')
         .where(sql<string>`lower(email)`, '=', email)
         .executeTakeFirst();
-      if (taken) {
-        throw httpError(409, 'A company is already registered with this email. Please sign in or reset your password.');
-      }
-      await checkAddressLimit(db, email, 'register', settings.rateLimit.otpPerHour);
-      const code = await issueCode(db, settings.tokenSecret, email, 'register', request.ip);
-      await sendOrFail({
-        to: email,
-        subject: 'Your Zelvora verification code',
-        text:
-          `Your Zelvora verification code is ${code}\n\n` +
-          `It is valid for ${minutes} minutes.\n` +
-          `If you did not ask to register a company, ignore this email.\n`,
-      });
+      await sendOrFail(
+        taken
+          ? {
+              to: email,
+              subject: 'Your Zelvora account',
+              text:
+                `Someone asked to register a new company on Zelvora with this email address, ` +
+                `but a company is already registered with it.\n\n` +
+                `To use that company, sign in with your username and password. If you have ` +
+                `forgotten the password, choose "Forgot password?" on the sign-in screen and ` +
+                `reset it with this email address.\n\n` +
+                `If you did not ask for this, ignore this email.\n`,
+            }
+          : {
+              to: email,
+              subject: 'Your Zelvora verification code',
+              text:
+                `Your Zelvora verification code is ${code}\n\n` +
+                `It is valid for ${minutes} minutes.\n` +
+                `If you did not ask to register a company, ignore this email.\n`,
+            },
+      );
       return { ok: true, message: 'OTP sent to your email.' };
     },
   );

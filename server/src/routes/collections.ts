@@ -8,10 +8,10 @@ import { envelope, readPaging } from '../paging';
 import { sumOrZero, type Executor } from '../sql';
 import { nowIso, todayIn } from '../time';
 import { companyLoan, syncLoanTotals } from './loans';
-import { checkDate, customerOrLoanMatches, dateString, idParams, MAX_AMOUNT } from './shared';
+import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
 
 const remark = { type: 'string', maxLength: 500 } as const;
-const positiveAmount = { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT } as const;
+const positiveAmount = { ...amountSchema, exclusiveMinimum: 0 } as const;
 
 function collectionQuery(db: Executor, companyId: number) {
   return db
@@ -163,8 +163,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             collected_by: { type: 'integer', minimum: 1 },
             status: { type: 'string', enum: ['paid', 'pending', 'overdue'] },
             search: { type: 'string', maxLength: 100 },
-            page: { type: 'integer', minimum: 1 },
-            limit: { type: 'integer', minimum: 1 },
+            ...pagingProperties,
           },
         },
       },
@@ -236,6 +235,9 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
         const loan = await companyLoan(trx, companyId, body.loan_id);
         if (loan.member_id !== body.member_id) {
           throw httpError(422, 'This customer does not hold that loan.');
+        }
+        if (body.collection_date < loan.loan_date) {
+          throw httpError(422, `Collection date cannot be before the loan date (${loan.loan_date}).`);
         }
         const now = nowIso();
         const inserted = await trx

@@ -14,10 +14,10 @@ import type { DB } from '../db/types';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { sumOrZero, type Executor } from '../sql';
+import { searchFold, sumOrZero, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { keepArrears } from '../overdue';
-import { checkDate, customerOrLoanMatches, dateString, idParams, MAX_AMOUNT } from './shared';
+import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
 
 const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
 const LOAN_STATUSES = ['active', 'closed'] as const;
@@ -38,7 +38,7 @@ export const CLOSE_REASONS = [
 ] as const;
 
 const optionalDate = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
-const amount = { type: 'number', maximum: MAX_AMOUNT } as const;
+const amount = amountSchema;
 
 // ---------------------------------------------------------------------------------------------
 // Reading loans with their customer's fields
@@ -117,7 +117,7 @@ export function toLoan(row: LoanRow) {
 export async function companyLoan(conn: Executor, companyId: number, id: number) {
   const loan = await conn
     .selectFrom('loans')
-    .select(['id', 'member_id', 'loan_type', 'status'])
+    .select(['id', 'member_id', 'loan_type', 'loan_date', 'status'])
     .where('id', '=', id)
     .where('company_id', '=', companyId)
     .executeTakeFirst();
@@ -341,8 +341,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
             search: { type: 'string', maxLength: 100 },
             check_date: dateString,
             sort_by: { type: 'string', enum: ['order_number_asc'] },
-            page: { type: 'integer', minimum: 1 },
-            limit: { type: 'integer', minimum: 1 },
+            ...pagingProperties,
           },
         },
       },
@@ -479,6 +478,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
               company_id: companyId,
               member_id: body.member_id,
               loan_number: loanNumber,
+              search_text: searchFold(loanNumber),
               total_paid: 0,
               balance: values.total_amount,
               status: 'active',
@@ -525,9 +525,24 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         await app.db.transaction().execute(async (trx) => {
           await companyLoan(trx, companyId, id);
           if (typed && (await numberTaken(trx, companyId, typed, id))) throw numberInUse(typed);
+          const first = await trx
+            .selectFrom('collections')
+            .select((eb) => eb.fn.min('collection_date').as('day'))
+            .where('loan_id', '=', id)
+            .executeTakeFirst();
+          if (first?.day && first.day < values.loan_date) {
+            throw httpError(
+              422,
+              `This loan has a collection dated ${first.day}: the loan date cannot be after it.`,
+            );
+          }
           await trx
             .updateTable('loans')
-            .set({ ...values, ...(typed ? { loan_number: typed } : {}), updated_at: nowIso() })
+            .set({
+              ...values,
+              ...(typed ? { loan_number: typed, search_text: searchFold(typed) } : {}),
+              updated_at: nowIso(),
+            })
             .where('id', '=', id)
             .execute();
           await trx.updateTable('collections').set({ loan_type: values.loan_type }).where('loan_id', '=', id).execute();

@@ -5,9 +5,9 @@ import type { Db } from '../db/index';
 import type { DB } from '../db/types';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { containsPattern, like, type Executor } from '../sql';
+import { containsPattern, like, memberSearchText, searchFold, type Executor } from '../sql';
 import { nowIso } from '../time';
-import { idParams } from './shared';
+import { idParams, pagingProperties } from './shared';
 import {
   MAX_PICTURE_BYTES,
   removeMemberPicture,
@@ -212,10 +212,7 @@ async function findMember(conn: Executor, companyId: number, id: number) {
   return row;
 }
 
-/** What the list's search looks through: a customer's name, mobile number and customer number. */
-export function memberSearchText(m: { name: string; phone: string; member_number: string }): string {
-  return [m.name, m.phone, m.member_number].join('\n').toLowerCase();
-}
+export { memberSearchText };
 
 interface ListQuery {
   page?: number;
@@ -272,6 +269,15 @@ function duplicateFromConstraint(err: unknown): never {
 
 /** Makes room at `from` in the visit order: everyone at that place or later moves up by one. */
 async function shiftOrderFrom(trx: Transaction<DB>, companyId: number, from: number, exceptId: number | null, now: string) {
+  let top = trx
+    .selectFrom('members')
+    .select((eb) => eb.fn.max('order_number').as('n'))
+    .where('company_id', '=', companyId);
+  if (exceptId !== null) top = top.where('id', '<>', exceptId);
+  const last = await top.executeTakeFirst();
+  if (Number(last?.n ?? 0) >= MAX_VISIT_ORDER) {
+    throw httpError(422, `The visit order is full: no place can be made after #${MAX_VISIT_ORDER}.`);
+  }
   let q = trx
     .updateTable('members')
     .set((eb) => ({ order_number: eb('order_number', '+', 1), updated_at: now }))
@@ -281,12 +287,44 @@ async function shiftOrderFrom(trx: Transaction<DB>, companyId: number, from: num
   await q.execute();
 }
 
+/**
+ * The company's next customer number. It comes from a counter that only grows, so a deleted
+ * customer's number is never printed for someone else; a number already held (a customer
+ * written in by other means) is passed over.
+ */
+async function nextMemberSeq(trx: Transaction<DB>, companyId: number): Promise<number> {
+  const counter = await trx
+    .selectFrom('member_number_counters')
+    .select('last_number')
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  const held = await trx
+    .selectFrom('members')
+    .select((eb) => eb.fn.max('member_seq').as('seq'))
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  const seq = Math.max(counter?.last_number ?? 0, Number(held?.seq ?? 0)) + 1;
+  await trx
+    .insertInto('member_number_counters')
+    .values({ company_id: companyId, last_number: seq })
+    .onConflict((oc) => oc.column('company_id').doUpdateSet({ last_number: seq }))
+    .execute();
+  return seq;
+}
+
 function formatMemberNumber(seq: number): string {
   return `C-${String(seq).padStart(5, '0')}`;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Schemas
+
+/**
+ * Visit places count from 1 (the edit form shows no place for 0, and would clear it on save).
+ * A million places is far beyond any route; a shift that would push the last place past it is
+ * refused, so that every stored place can be saved back by the edit form.
+ */
+export const MAX_VISIT_ORDER = 1_000_000;
 
 const textProp = (maxLength: number) => ({ type: 'string', maxLength });
 
@@ -315,10 +353,10 @@ const memberBodySchema = {
     residential: { type: 'string', enum: RESIDENTIAL_OPTIONS },
     id_proof: { type: 'string', enum: ID_PROOF_OPTIONS },
     address_proof: { type: 'string', enum: ADDRESS_PROOF_OPTIONS },
-    order_number: { type: ['integer', 'null'], minimum: 0 },
+    order_number: { type: ['integer', 'null'], minimum: 1, maximum: MAX_VISIT_ORDER },
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
-    shift_order_from: { type: 'integer', minimum: 0 },
+    shift_order_from: { type: 'integer', minimum: 1, maximum: MAX_VISIT_ORDER },
   },
 } as const;
 
@@ -440,8 +478,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer' },
-            limit: { type: 'integer' },
+            ...pagingProperties,
             search: { type: 'string', maxLength: 100 },
             status: { type: 'string', enum: ['active', 'inactive'] },
           },
@@ -464,7 +501,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         count = count.where('members.status', '=', status);
       }
       if (search) {
-        const matches = like('members.search_text', containsPattern(search.toLowerCase()));
+        const matches = like('members.search_text', containsPattern(searchFold(search)));
         rows = rows.where(matches);
         count = count.where(matches);
       }
@@ -585,12 +622,7 @@ export default async function (app: FastifyInstance): Promise<void> {
           if (body.shift_order_from !== undefined) {
             await shiftOrderFrom(trx, companyId, body.shift_order_from, null, now);
           }
-          const last = await trx
-            .selectFrom('members')
-            .select((eb) => eb.fn.max('member_seq').as('seq'))
-            .where('company_id', '=', companyId)
-            .executeTakeFirst();
-          const seq = Number(last?.seq ?? 0) + 1;
+          const seq = await nextMemberSeq(trx, companyId);
           const memberNumber = formatMemberNumber(seq);
           const inserted = await trx
             .insertInto('members')

@@ -1,10 +1,23 @@
 import type { Expression, SqlBool } from 'kysely';
 import { isCalendarDate } from '@zelvora/core';
 import { httpError } from '../errors';
-import { containsPattern, like } from '../sql';
+import { containsPattern, like, searchFold } from '../sql';
+import { AMOUNT_DECIMALS } from '../validation';
 
 /** Largest amount in rupees a body may carry: ₹1,000 crore, far above any loan, well inside whole paise. */
 export const MAX_AMOUNT = 10_000_000_000;
+
+/** An amount in rupees in a body: a finite JSON number, at most ₹1,000 crore, whole paise. */
+export const amountSchema = { type: 'number', maximum: MAX_AMOUNT, maxDecimals: AMOUNT_DECIMALS } as const;
+
+/**
+ * `page` and `limit` of every paged list. Both count from 1: 0 or less is refused alike on every
+ * list, and a limit above the largest page is served as the largest page.
+ */
+export const pagingProperties = {
+  page: { type: 'integer', minimum: 1 },
+  limit: { type: 'integer', minimum: 1 },
+} as const;
 
 export const dateString = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
@@ -24,14 +37,10 @@ export function checkDate(value: string | undefined, field: string): void {
 
 /**
  * The search box of the loan and collection lists: the customer's name, mobile number or
- * customer number, or the loan number. Reads the `m` (members) and `l` (loans) aliases.
+ * customer number, or the loan number, folded as the customers list folds them. Reads the `m`
+ * (members) and `l` (loans) aliases.
  */
 export function customerOrLoanMatches(search: string): Expression<SqlBool>[] {
-  const pattern = containsPattern(search);
-  return [
-    like('m.name', pattern),
-    like('m.phone', pattern),
-    like('m.member_number', pattern),
-    like('l.loan_number', pattern),
-  ];
+  const pattern = containsPattern(searchFold(search));
+  return [like('m.search_text', pattern), like('l.search_text', pattern)];
 }

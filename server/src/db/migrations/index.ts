@@ -1,7 +1,8 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as m001 from './001_auth';
 import * as m002 from './002_members';
 import * as m003 from './003_loans';
+import * as m004 from './004_numbers_and_search';
 import * as m005 from './005_dashboard';
 import * as m006 from './006_accounts';
 import * as m009 from './009_collection_days';
@@ -11,6 +12,7 @@ export const migrations: Record<string, Migration> = {
   '001_auth': m001,
   '002_members': m002,
   '003_loans': m003,
+  '004_numbers_and_search': m004,
   '005_dashboard': m005,
   '006_accounts': m006,
   '009_collection_days': m009,

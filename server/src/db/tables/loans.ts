@@ -31,6 +31,8 @@ export interface LoanTable {
   line: string | null;
   /** 'active' | 'closed' */
   status: ColumnType<string, string | undefined, string>;
+  /** The loan number folded by `searchFold`, for the lists' search. */
+  search_text: ColumnType<string, string | undefined, string>;
   closed_reason: string | null;
   closed_remarks: string | null;
   closed_at: string | null;

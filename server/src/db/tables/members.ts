@@ -41,12 +41,19 @@ export interface MemberTable {
   /** Relative addresses below the API base ("/api/files/members/<random>.<ext>"), or null. */
   photo_url: string | null;
   aadhaar_url: string | null;
-  /** Name, mobile number and customer number in lower case, for the list's search. */
+  /** Name, mobile number and customer number folded by `searchFold`, for the lists' search. */
   search_text: Text;
   created_at: string;
   updated_at: string;
 }
 
+/** The last customer number handed out per company; numbers of deleted customers stay used. */
+export interface MemberNumberCounterTable {
+  company_id: number;
+  last_number: number;
+}
+
 export interface MemberTables {
   members: MemberTable;
+  member_number_counters: MemberNumberCounterTable;
 }
