@@ -12,6 +12,7 @@ import { buildApp } from '../src/app';
 import { DATABASE_FILE, migrate, openDatabase } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import { arrearsFromOf } from '../src/overdue';
+import { memberSearchText, searchFold } from '../src/sql';
 import { todayIn } from '../src/time';
 import { benchSettings, timeCases } from './timing';
 
@@ -42,14 +43,14 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
   const now = new Date().toISOString();
   const customers = Math.max(1, Math.floor(loans / 5));
   const insertMember = raw.prepare(
-    `insert into members (company_id, member_seq, member_number, name, phone, area, order_number, created_at, updated_at)
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `insert into members (company_id, member_seq, member_number, name, phone, area, order_number, created_at, updated_at, search_text)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLoan = raw.prepare(
     `insert into loans (company_id, member_id, loan_number, loan_type, loan_date, start_date, end_date, loan_amount,
        interest_amount, interest_percent, total_amount, tenure, installment_amount, total_paid, balance, line, status,
-       closed_reason, closed_at, created_by, created_at, updated_at, arrears_from)
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       closed_reason, closed_at, created_by, created_at, updated_at, arrears_from, search_text)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertCollection = raw.prepare(
     `insert into collections (company_id, loan_id, member_id, loan_type, collection_date, amount, remark, collected_by, created_at, updated_at)
@@ -58,16 +59,18 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
   raw.transaction(() => {
     const memberIds: number[] = [];
     for (let i = 0; i < customers; i++) {
+      const member = { name: `Customer ${i + 1}`, phone: String(9_000_000_000 + i), member_number: `C-${String(i + 1).padStart(5, '0')}` };
       const info = insertMember.run(
         companyId,
         i + 1,
-        `C-${String(i + 1).padStart(5, '0')}`,
-        `Customer ${i + 1}`,
-        String(9_000_000_000 + i),
+        member.member_number,
+        member.name,
+        member.phone,
         `Ward ${1 + (i % 40)}`,
         i % 10 === 9 ? null : i + 1,
         now,
         now,
+        memberSearchText(member),
       );
       memberIds.push(Number(info.lastInsertRowid));
     }
@@ -118,10 +121,11 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
         total_amount: total,
         total_paid: paid,
       });
+      const loanNumber = `LN-${String(n + 1).padStart(6, '0')}`;
       const info = insertLoan.run(
         companyId,
         p.memberId,
-        `LN-${String(n + 1).padStart(6, '0')}`,
+        loanNumber,
         p.type,
         p.start,
         p.start,
@@ -142,6 +146,7 @@ function fill(file: string, companyId: number, collectorId: number, today: strin
         now,
         now,
         arrears,
+        searchFold(loanNumber),
       );
       const loanId = Number(info.lastInsertRowid);
       for (const d of dates) entries.push([d, loanId, p.memberId, p.type, installment]);
