@@ -11,6 +11,8 @@ export type DatePickerProps = {
   visible: boolean;
   value: Date;
   maximumDate?: Date;
+  /** Earliest selectable moment; no limit when absent. */
+  minimumDate?: Date;
   onPick: (date: Date) => void;
   onDismiss: () => void;
 };
@@ -51,7 +53,7 @@ export function shapeTyped(raw: string): string {
   return `${digits.slice(0, 2)}/${digits.slice(2, 4)}/${digits.slice(4)}`;
 }
 
-export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: DatePickerProps) {
+export function DatePicker({ visible, value, maximumDate, minimumDate, onPick, onDismiss }: DatePickerProps) {
   // Keyed by the day, not by the Date object: openers pass a fresh one on every
   // redraw, which must not wipe what the user has typed meanwhile.
   const start = toDmy(value);
@@ -64,9 +66,10 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
   if (!visible) return null;
 
   const max = maximumDate ? toIso(maximumDate) : undefined;
+  const min = minimumDate ? toIso(minimumDate) : undefined;
   const chosen = parseTypedDay(text);
-  const tooLate = !!(chosen && max && toIso(chosen) > max);
-  const canPick = !!chosen && !tooLate;
+  const outside = !!(chosen && ((max && toIso(chosen) > max) || (min && toIso(chosen) < min)));
+  const canPick = !!chosen && !outside;
 
   const selectTyped = () => {
     if (!typed.current || document.activeElement === typed.current) return;
@@ -125,6 +128,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
               'aria-hidden': true,
               value: chosen ? toIso(chosen) : '',
               max,
+              min,
               onChange: (e: { target: { value: string } }) => {
                 const d = parseTypedDay(e.target.value);
                 if (d) setText(toDmy(d));

@@ -7,6 +7,7 @@ import * as m005 from './005_dashboard';
 import * as m006 from './006_accounts';
 import * as m007 from './007_users';
 import * as m008 from './008_enquiries';
+import * as m009 from './009_collection_days';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_accounts': m006,
   '007_users': m007,
   '008_enquiries': m008,
+  '009_collection_days': m009,
 };
