@@ -6,6 +6,8 @@ export type DatePickerProps = {
   visible: boolean;
   value: Date;
   maximumDate?: Date;
+  /** Earliest selectable moment; no limit when absent. */
+  minimumDate?: Date;
   onPick: (date: Date) => void;
   onDismiss: () => void;
 };
@@ -25,7 +27,7 @@ function fromInputValue(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: DatePickerProps) {
+export function DatePicker({ visible, value, maximumDate, minimumDate, onPick, onDismiss }: DatePickerProps) {
   // Keyed by the day, not by the Date object: openers pass a fresh one on every
   // redraw, which must not wipe what the user has typed meanwhile.
   const start = toInputValue(value);
@@ -36,9 +38,10 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
   if (!visible) return null;
 
   const max = maximumDate ? toInputValue(maximumDate) : undefined;
+  const min = minimumDate ? toInputValue(minimumDate) : undefined;
   const chosen = fromInputValue(text);
-  const tooLate = !!(chosen && max && text > max);
-  const canPick = !!chosen && !tooLate;
+  const outside = !!(chosen && ((max && text > max) || (min && text < min)));
+  const canPick = !!chosen && !outside;
 
   return (
     <Modal transparent animationType="fade" onRequestClose={onDismiss}>
@@ -48,6 +51,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
             type: 'date',
             value: text,
             max,
+            min,
             autoFocus: true,
             'data-testid': 'date-picker-input',
             'aria-label': 'Date',

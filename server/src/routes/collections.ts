@@ -96,7 +96,8 @@ interface ListQuery {
   loan_type?: LoanType;
   loan_id?: number;
   member_id?: number;
-  collected_by?: number;
+  /** A user's id, or `none` for the entries whose recorder is no longer on record. */
+  collected_by?: number | 'none';
   status?: 'paid' | 'pending' | 'overdue';
   search?: string;
   page?: number;
@@ -110,12 +111,58 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   if (f.loan_type) q = q.where('c.loan_type', '=', f.loan_type);
   if (f.loan_id !== undefined) q = q.where('c.loan_id', '=', f.loan_id);
   if (f.member_id !== undefined) q = q.where('c.member_id', '=', f.member_id);
-  if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
+  if (f.collected_by === 'none') q = q.where('c.collected_by', 'is', null);
+  else if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
   // Recorded entries are all paid; pending and overdue instalments are not entries.
   if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`0`);
   const search = f.search?.trim();
   if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
   return q;
+}
+
+/** The name of the one row that gathers a month's entries whose recorder is no longer on record. */
+export const NO_RECORDER_NAME = 'Unknown staff';
+
+/**
+ * One row per user who recorded entries in the month, read from the month totals that every
+ * collection write keeps, so a month costs one row per collector however many entries it holds.
+ * Entries whose recorder is gone are gathered in one row without an id, last.
+ */
+async function employeeSummary(db: Executor, companyId: number, month: string) {
+  const rows = await db
+    .selectFrom('collector_months as cm')
+    .leftJoin('users as u', (join) => join.onRef('u.id', '=', 'cm.collected_by').onRef('u.company_id', '=', 'cm.company_id'))
+    .select(['u.id as user_id', 'u.name as user_name', 'cm.entry_count', 'cm.amount'])
+    .where('cm.company_id', '=', companyId)
+    .where('cm.month', '=', month)
+    .where('cm.entry_count', '>', 0)
+    .orderBy('u.name')
+    .orderBy('cm.collected_by')
+    .execute();
+  const known: Array<{ employee_id: number | null; employee_name: string; collection_count: number; total_amount: number }> = [];
+  const gone = { count: 0, amount: 0 };
+  for (const r of rows) {
+    if (r.user_id === null) {
+      gone.count += Number(r.entry_count);
+      gone.amount += Number(r.amount);
+      continue;
+    }
+    known.push({
+      employee_id: r.user_id,
+      employee_name: r.user_name ?? '',
+      collection_count: Number(r.entry_count),
+      total_amount: fromPaise(Number(r.amount)),
+    });
+  }
+  if (gone.count > 0) {
+    known.push({
+      employee_id: null,
+      employee_name: NO_RECORDER_NAME,
+      collection_count: gone.count,
+      total_amount: fromPaise(gone.amount),
+    });
+  }
+  return known;
 }
 
 export default async function collectionRoutes(app: FastifyInstance): Promise<void> {
@@ -137,7 +184,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             loan_type: { type: 'string', enum: ['daily', 'weekly', 'monthly'] },
             loan_id: { type: 'integer', minimum: 1 },
             member_id: { type: 'integer', minimum: 1 },
-            collected_by: { type: 'integer', minimum: 1 },
+            // A user's id, or "none" (checked below, as the text reader leaves it a text).
+            collected_by: { type: ['integer', 'string'], minimum: 1, maxLength: 10 },
             status: { type: 'string', enum: ['paid', 'pending', 'overdue'] },
             search: { type: 'string', maxLength: 100 },
             ...pagingProperties,
@@ -151,6 +199,9 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       checkDate(query.date, 'date');
       checkDate(query.start_date, 'start_date');
       checkDate(query.end_date, 'end_date');
+      if (typeof query.collected_by === 'string' && query.collected_by !== 'none') {
+        throw httpError(400, "collected_by must be a user's id or none.");
+      }
       const filtered = applyFilters(collectionQuery(app.db, companyId), query);
       const rows = filtered
         .select(COLLECTION_COLUMNS)
@@ -177,6 +228,22 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
         { totalAmount: fromPaise(Number(totals.amount)), paidCount: count, otherCount: 0 },
       );
     },
+  );
+
+  // Only the reports read it, and only admins and superusers reach the reports.
+  app.get<{ Querystring: { month: string } }>(
+    '/collections/employee-summary',
+    {
+      preValidation: allowRoles('admin', 'superuser'),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['month'],
+          properties: { month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } },
+        },
+      },
+    },
+    async (request) => employeeSummary(app.db, companyIdOf(request), request.query.month),
   );
 
   app.post<{

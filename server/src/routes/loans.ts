@@ -418,6 +418,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
           .select((eb) => [
             sumOrZero(eb, 'l.balance').as('balance'),
             sumOrZero(eb, 'l.total_paid').as('paid'),
+            sumOrZero(eb, 'l.loan_amount').as('disbursed'),
           ])
           .executeTakeFirstOrThrow(),
       ]);
@@ -429,6 +430,8 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         total_paid: fromPaise(Number(totals.paid)),
         global_total_paid: fromPaise(Number(global.paid)),
         global_total_balance: fromPaise(Number(global.balance)),
+        // Paid plus balance is what is repayable with interest; what left the till is the principal.
+        global_total_disbursed: fromPaise(Number(global.disbursed)),
       };
     },
   );

@@ -61,8 +61,18 @@ export interface LoanNumberCounterTable {
   last_number: number;
 }
 
+/** Per company, month ("YYYY-MM") and recorder (0 for none): the entries recorded and their sum. Kept by triggers. */
+export interface CollectorMonthTable {
+  company_id: number;
+  month: string;
+  collected_by: number;
+  entry_count: number;
+  amount: number;
+}
+
 export interface LoanTables {
   loans: LoanTable;
   collections: CollectionTable;
   loan_number_counters: LoanNumberCounterTable;
+  collector_months: CollectorMonthTable;
 }
