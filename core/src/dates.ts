@@ -35,6 +35,8 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
       year: 'numeric',
       month: 'numeric',
       day: 'numeric',
+      // Years before the first are written as years of an era counted backwards.
+      era: 'short',
     });
     formatters.set(timeZone, f);
   }
@@ -51,7 +53,8 @@ function dayParts(moment: Date, timeZone?: string): DayParts {
   const parts = formatterFor(timeZone).formatToParts(moment);
   const num = (type: Intl.DateTimeFormatPartTypes) =>
     Number(parts.find((p) => p.type === type)?.value);
-  return { year: num('year'), month: num('month'), day: num('day') };
+  const bce = parts.find((p) => p.type === 'era')?.value === 'BC';
+  return { year: bce ? 1 - num('year') : num('year'), month: num('month'), day: num('day') };
 }
 
 function pad(n: number, width: number): string {
@@ -59,6 +62,10 @@ function pad(n: number, width: number): string {
 }
 
 function formatDay({ year, month, day }: DayParts): string {
+  // Only a four-digit year of the common era writes as "YYYY-MM-DD".
+  if (!(year >= 1 && year <= 9999) || !(month >= 1 && month <= 12) || !(day >= 1 && day <= 31)) {
+    throw new RangeError('Date out of range');
+  }
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 

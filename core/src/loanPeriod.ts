@@ -67,7 +67,8 @@ function parseOrThrow(date: string): CalendarDay {
 function format(ms: number): string {
   const d = new Date(ms);
   const y = d.getUTCFullYear();
-  if (y < 0 || y > 9999) throw new RangeError('Date out of range');
+  // A count large enough to leave the Date range gives NaN, which no comparison catches.
+  if (!(y >= 0 && y <= 9999)) throw new RangeError('Date out of range');
   const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
   const dd = String(d.getUTCDate()).padStart(2, '0');
   return `${String(y).padStart(4, '0')}-${mm}-${dd}`;

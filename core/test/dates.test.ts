@@ -86,4 +86,15 @@ describe('local dates in a named zone (the server)', () => {
     expect(() => localDateToIso(new Date('not a date'), 'UTC')).toThrow(RangeError);
     expect(() => localToday({ timeZone: 'Mars/Olympus_Mons' })).toThrow(RangeError);
   });
+
+  it.each([
+    ['the Date range\'s last moment', new Date(8.64e15)],
+    ['its first moment', new Date(-8.64e15)],
+    ['the year 10000', new Date('+010000-01-01T12:00:00Z')],
+    ['the year before year 1', new Date('0000-06-15T12:00:00Z')],
+  ])('refuses %s, which has no four-digit day', (_name, moment) => {
+    expect(() => localDateToIso(moment, 'UTC')).toThrow(RangeError);
+    inZone('UTC');
+    expect(() => localDateToIso(moment)).toThrow(RangeError);
+  });
 });

@@ -86,6 +86,14 @@ describe('loanPreview', () => {
   ])('has none for %j', (over) => {
     expect(loanPreview({ ...form, ...over })).toBeNull();
   });
+
+  it.each([
+    { installments: '99999999999' },
+    { installments: '99999999999', loanType: 'daily' as const },
+    { startDate: '2024-02-30' },
+  ])('leaves the end date out rather than showing one off the calendar for %j', (over) => {
+    expect(loanPreview({ ...form, ...over })?.endDt).toBe('');
+  });
 });
 
 describe('checkLoanFigures', () => {

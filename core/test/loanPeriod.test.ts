@@ -48,6 +48,17 @@ describe('addPeriods', () => {
   ])('refuses %j with %s periods', (date, n) => {
     expect(() => addPeriods(date, 'daily', n)).toThrow(RangeError);
   });
+
+  it.each([
+    ['daily', 1e10],
+    ['weekly', 2e9],
+    ['monthly', 1e9],
+    ['daily', -1e10],
+    ['daily', 3_000_000],
+    ['monthly', 100_000],
+  ] as const)('refuses a %s count of %s that leaves the calendar instead of writing "0NaN-NaN-NaN"', (type, n) => {
+    expect(() => addPeriods('2024-01-05', type, n)).toThrow(RangeError);
+  });
 });
 
 describe('isCalendarDate', () => {

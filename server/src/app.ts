@@ -12,6 +12,8 @@ import dashboardRoutes from './routes/dashboard';
 import fileRoutes from './routes/files';
 import { installValidators, validationSentence } from './validation';
 import { serveWebBuild } from './web';
+import accountRoutes from './routes/accounts';
+import userRoutes from './routes/users';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -124,6 +126,8 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(collectionRoutes);
       await api.register(dashboardRoutes);
       await api.register(fileRoutes);
+      await api.register(accountRoutes);
+      await api.register(userRoutes);
     },
     { prefix: '/api' },
   );

@@ -5,14 +5,11 @@ import { apiBaseUrl } from '../config';
 import * as secureStore from '../platform/secureStore';
 import { appendFile } from '../platform/formFile';
 
-export { apiBaseUrl };
-export const API_BASE = apiBaseUrl;
-
 /** Secure-store entry holding the signed-in user's token. */
 export const tokenStorageKey = 'zv-token';
 
 /** Server error codes that end the session on the device. */
-export const forceLogoutCodes: ReadonlySet<string> = new Set(['account_deleted']);
+const forceLogoutCodes: ReadonlySet<string> = new Set(['account_deleted']);
 
 export const SESSION_EXPIRED = 'Session expired. Please log in again.';
 
@@ -166,12 +163,18 @@ async function settle<T>(res: Response, path: string, epoch: number): Promise<T>
 
 export async function request<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
   const epoch = sessionEpoch;
-  const res = await send(method, path, body, await buildHeaders());
+  const headers = await buildHeaders();
+  // The token read may already be the next user's: a call of an ended session is not sent under it.
+  if (epoch !== sessionEpoch) throw new ApiError(SESSION_EXPIRED);
+  const res = await send(method, path, body, headers);
   if (res.status !== 401 || path.includes('/auth/refresh') || path.includes('/auth/login')) {
     return settle<T>(res, path, epoch);
   }
+  // A 401 to a call of an ended session is that session's end, not a reason to renew the token
+  // of whoever signed in since and send the call again as them.
+  if (epoch !== sessionEpoch) throw new ApiError(SESSION_EXPIRED);
   const token = await attemptTokenRefresh();
-  if (!token) {
+  if (!token || epoch !== sessionEpoch) {
     if (epoch === sessionEpoch) {
       await deleteToken();
       callForceLogout();
@@ -247,7 +250,7 @@ export async function uploadPicture<T>(path: string, field: string, uri: string,
   throw new ApiError(errorText(data, 'Upload failed'));
 }
 
-export function photoContentType(fileName: string): string {
+function photoContentType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const ext = (dot >= 0 ? fileName.slice(dot + 1) : fileName).toLowerCase() || 'jpg';
   if (ext === 'png') return 'image/png';

@@ -1,19 +1,8 @@
-export {
-  API_BASE,
-  ApiError,
-  apiBaseUrl,
-  attemptTokenRefresh,
-  buildHeaders,
-  buildQuery,
-  endSession,
-  forceLogoutCodes,
-  getToken,
-  refreshToken,
-  request,
-  setForceLogoutHandler,
-  tokenStorageKey,
-  SESSION_EXPIRED,
-} from './client';
+// The face of the server client. The screens get the operation groups, the
+// shared types and ApiError; the session also installs the forced-sign-out
+// handler, ends sessions and renews the token. The transport itself (request,
+// headers, query strings, the renewal) stays inside this folder.
+export { ApiError, endSession, refreshToken, setForceLogoutHandler, tokenStorageKey } from './client';
 export type { PagedList, QueryParams, QueryValue } from './client';
 export { authApi } from './auth';
 export { dashboardApi } from './dashboard';

@@ -246,7 +246,8 @@ export type DashboardStats = {
   todayLoanCount?: number;
   todayAmount?: Amount;
   todayCollections?: number;
-  overdueAlerts?: number;
+  /** One entry per overdue loan; only how many there are is read. */
+  overdueAlerts?: unknown[];
   totalMembers?: number;
   activeLoans?: number;
   loanTypeCounts?: LoanTypeCounts;
@@ -324,7 +325,14 @@ export type CompanyUserInput = {
 
 export type CompanyUserChange = { name: string; email: string; phone: string; role: Role | string };
 
-export type PayrollEmployee = { id: Id; name: string; role: Role | string; monthly_salary: number; [extra: string]: unknown };
+export type PayrollEmployee = {
+  id: Id;
+  name: string;
+  role: Role | string;
+  /** Missing or 0 when not set. */
+  monthly_salary?: number | null;
+  [extra: string]: unknown;
+};
 
 export type AccountTransaction = {
   id?: Id;

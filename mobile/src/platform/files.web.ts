@@ -24,3 +24,23 @@ export async function readAsBase64(uri: string): Promise<string> {
   const comma = dataUrl.indexOf(',');
   return comma >= 0 ? dataUrl.slice(comma + 1) : '';
 }
+
+const cached = new Map<string, string>();
+
+/**
+ * Downloads an address and keeps it as the page's object address for `fileName`, releasing the
+ * earlier one of that name; gives the answer's status with the address.
+ */
+export async function downloadToCache(
+  url: string,
+  fileName: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; uri: string }> {
+  const res = await fetch(url, { headers });
+  const blob = await res.blob();
+  const earlier = cached.get(fileName);
+  if (earlier) URL.revokeObjectURL(earlier);
+  const uri = URL.createObjectURL(blob);
+  cached.set(fileName, uri);
+  return { status: res.status, uri };
+}

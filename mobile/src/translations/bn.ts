@@ -116,6 +116,8 @@ const bn: Record<string, string> = {
   'label.balance': 'বকেয়া',
   'label.all': 'সব',
   'label.loading': 'লোড হচ্ছে...',
+  'label.retry': 'আবার চেষ্টা করুন',
+  'label.refresh': 'রিফ্রেশ করুন',
   'label.noData': 'কোনো ডেটা পাওয়া যায়নি',
   'label.loan': 'লোন',
   'label.bal': 'বাকি',

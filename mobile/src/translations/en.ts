@@ -116,6 +116,8 @@ const en: Record<string, string> = {
   'label.balance': 'Balance',
   'label.all': 'All',
   'label.loading': 'Loading...',
+  'label.retry': 'Retry',
+  'label.refresh': 'Refresh',
   'label.noData': 'No data found',
   'label.loan': 'Loan',
   'label.bal': 'Bal',

@@ -116,6 +116,8 @@ const gu: Record<string, string> = {
   'label.balance': 'બાકી',
   'label.all': 'બધા',
   'label.loading': 'લોડ થઈ રહ્યું છે...',
+  'label.retry': 'ફરી પ્રયાસ કરો',
+  'label.refresh': 'રિફ્રેશ કરો',
   'label.noData': 'કોઈ ડેટા મળ્યો નથી',
   'label.loan': 'લોન',
   'label.bal': 'બાકી',

@@ -116,6 +116,8 @@ const hi: Record<string, string> = {
   'label.balance': 'बकाया',
   'label.all': 'सभी',
   'label.loading': 'लोड हो रहा है...',
+  'label.retry': 'फिर से कोशिश करें',
+  'label.refresh': 'रीफ़्रेश करें',
   'label.noData': 'कोई डेटा नहीं मिला',
   'label.loan': 'लोन',
   'label.bal': 'बाकी',

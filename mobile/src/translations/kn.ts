@@ -116,6 +116,8 @@ const kn: Record<string, string> = {
   'label.balance': 'ಬಾಕಿ',
   'label.all': 'ಎಲ್ಲಾ',
   'label.loading': 'ಲೋಡ್ ಆಗುತ್ತಿದೆ...',
+  'label.retry': 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
+  'label.refresh': 'ರಿಫ್ರೆಶ್ ಮಾಡಿ',
   'label.noData': 'ಯಾವುದೇ ಡೇಟಾ ಸಿಗಲಿಲ್ಲ',
   'label.loan': 'ಸಾಲ',
   'label.bal': 'ಬಾಕಿ',

@@ -116,6 +116,8 @@ const ml: Record<string, string> = {
   'label.balance': 'ബാക്കി',
   'label.all': 'എല്ലാം',
   'label.loading': 'ലോഡ് ചെയ്യുന്നു...',
+  'label.retry': 'വീണ്ടും ശ്രമിക്കുക',
+  'label.refresh': 'പുതുക്കുക',
   'label.noData': 'ഡാറ്റയൊന്നും കണ്ടെത്തിയില്ല',
   'label.loan': 'ലോൺ',
   'label.bal': 'ബാക്കി',

@@ -116,6 +116,8 @@ const mr: Record<string, string> = {
   'label.balance': 'बाकी',
   'label.all': 'सर्व',
   'label.loading': 'लोड होत आहे...',
+  'label.retry': 'पुन्हा प्रयत्न करा',
+  'label.refresh': 'रिफ्रेश करा',
   'label.noData': 'कोणताही डेटा सापडला नाही',
   'label.loan': 'कर्ज',
   'label.bal': 'बाकी',

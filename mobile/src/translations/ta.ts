@@ -116,6 +116,8 @@ const ta: Record<string, string> = {
   'label.balance': 'நிலுவை',
   'label.all': 'அனைத்தும்',
   'label.loading': 'ஏற்றுகிறது...',
+  'label.retry': 'மீண்டும் முயற்சி',
+  'label.refresh': 'புதுப்பி',
   'label.noData': 'தரவு எதுவும் இல்லை',
   'label.loan': 'கடன்',
   'label.bal': 'நிலுவை',

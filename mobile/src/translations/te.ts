@@ -116,6 +116,8 @@ const te: Record<string, string> = {
   'label.balance': 'బాకీ',
   'label.all': 'అన్నీ',
   'label.loading': 'లోడ్ అవుతోంది...',
+  'label.retry': 'మళ్లీ ప్రయత్నించండి',
+  'label.refresh': 'రిఫ్రెష్ చేయండి',
   'label.noData': 'డేటా ఏదీ లేదు',
   'label.loan': 'లోన్',
   'label.bal': 'బాకీ',

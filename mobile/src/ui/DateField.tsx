@@ -3,6 +3,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { isCalendarDate } from '@zelvora/core';
 import { fmtDMY, isoToDate, localDateToIso } from '../lib/dates';
 import { DatePicker } from '../platform/datePicker';
 import type { TFunction } from '../session/language';
@@ -45,7 +46,7 @@ export function DateField({ label, value, onChange, C, maximumDate, boxStyle, t,
       </Pressable>
       <DatePicker
         visible={open}
-        value={value ? isoToDate(value) : new Date()}
+        value={isCalendarDate(value) ? isoToDate(value) : new Date()}
         maximumDate={max}
         onPick={(d) => {
           setOpen(false);

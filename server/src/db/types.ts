@@ -1,5 +1,7 @@
 import type { AuthTables } from './tables/auth';
 import type { MemberTables } from './tables/members';
 import type { LoanTables } from './tables/loans';
+import type { AccountTables } from './tables/accounts';
+import type { DashboardTables } from './tables/dashboard';
 
-export interface DB extends AuthTables, MemberTables, LoanTables {}
+export interface DB extends AuthTables, MemberTables, LoanTables, AccountTables, DashboardTables {}

@@ -16,6 +16,7 @@ import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
 import { searchFold, sumOrZero, type Executor } from '../sql';
 import { nowIso } from '../time';
+import { keepArrears } from '../overdue';
 import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
 
 const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
@@ -42,7 +43,7 @@ const amount = amountSchema;
 // ---------------------------------------------------------------------------------------------
 // Reading loans with their customer's fields
 
-function loanQuery(db: Executor, companyId: number) {
+export function loanQuery(db: Executor, companyId: number) {
   return db
     .selectFrom('loans as l')
     .innerJoin('members as m', 'm.id', 'l.member_id')
@@ -51,7 +52,7 @@ function loanQuery(db: Executor, companyId: number) {
 
 type LoanQuery = ReturnType<typeof loanQuery>;
 
-const LOAN_COLUMNS = [
+export const LOAN_COLUMNS = [
   'l.id',
   'l.loan_number',
   'l.member_id',
@@ -85,7 +86,7 @@ const LOAN_COLUMNS = [
 ] as const;
 
 /** A row of LOAN_COLUMNS: the loan's own columns but the company and creator, and its customer's. */
-type LoanRow = Omit<Selectable<LoanTable>, 'company_id' | 'created_by'> & {
+export type LoanRow = Omit<Selectable<LoanTable>, 'company_id' | 'created_by'> & {
   member_name: string;
   member_phone: string;
   member_number: string;
@@ -309,6 +310,7 @@ export async function syncLoanTotals(trx: Transaction<DB>, loanId: number): Prom
     .set((eb) => ({ total_paid: Number(paid), balance: eb(eb.ref('total_amount'), '-', Number(paid)) }))
     .where('id', '=', loanId)
     .execute();
+  await keepArrears(trx, loanId);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -492,6 +494,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
             })
             .returning('id')
             .executeTakeFirstOrThrow();
+          await keepArrears(trx, inserted.id);
           return inserted.id;
         });
       } catch (err) {

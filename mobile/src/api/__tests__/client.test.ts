@@ -242,6 +242,52 @@ describe('401, one shared refresh, one retry', () => {
   });
 
   it.each([
+    ['the 401 arrives after the next user signed in', 'answer'],
+    ['the next user signs in while the renewal runs', 'refresh'],
+  ])('a call of an ended session is not sent again under the next user: %s', async (_name, held) => {
+    store.set('zv-token', 'old');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    server.on('POST', '/api/collections', async () => {
+      if (held === 'answer') await gate;
+      return { status: 401, body: {} };
+    });
+    server.on('POST', '/api/auth/refresh', async (req) => {
+      if (held === 'refresh') await gate;
+      return { body: { token: `renewed-${String(bearer(req)).slice(7)}` } };
+    });
+    const call = request('POST', '/api/collections', { amount: 500 });
+    await new Promise((r) => setTimeout(r, 0));
+    endSession();
+    store.set('zv-token', 'next-user');
+    release();
+    await expect(call).rejects.toThrow(SESSION_EXPIRED);
+    expect(server.count('POST', '/api/collections')).toBe(1);
+    expect(store.get('zv-token')).toBe('next-user');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('a call whose token is read only after the next user signed in is not sent under their token', async () => {
+    const fakeStore = require('../../../test/fakes/secureStore');
+    store.set('zv-token', 'old');
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const read = jest.spyOn(fakeStore, 'getItem').mockImplementationOnce(async (key: unknown) => {
+      await gate;
+      return store.get(String(key)) ?? null;
+    });
+    server.on('POST', '/api/collections', () => ({ body: { id: 1 } }));
+    const call = request('POST', '/api/collections', { amount: 500 });
+    endSession();
+    store.set('zv-token', 'next-user');
+    release();
+    await expect(call).rejects.toThrow(SESSION_EXPIRED);
+    expect(server.count('POST', '/api/collections')).toBe(0);
+    expect(handler).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
+  it.each([
     ['a 401 whose refresh fails', { status: 401, body: {} }, SESSION_EXPIRED],
     ['an account_deleted refusal', { status: 403, body: { error: 'account_deleted' } }, 'account_deleted'],
   ])('%s of a call from an ended session does not sign the next session out', async (_name, reply, message) => {

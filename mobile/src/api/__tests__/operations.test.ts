@@ -90,3 +90,31 @@ it('passes a refusal of a delete on with the server message', async () => {
   );
   await expect(membersApi.delete(4)).rejects.toThrow('Customer has active loans');
 });
+
+describe('what the client gives the rest of the app', () => {
+  it('is the operation groups, ApiError and the session hooks; the transport stays inside', () => {
+    const face = require('..') as Record<string, unknown>;
+    expect(Object.keys(face).sort()).toEqual(
+      [
+        'ApiError',
+        'accountsApi',
+        'authApi',
+        'collectionsApi',
+        'companiesApi',
+        'dashboardApi',
+        'endSession',
+        'loansApi',
+        'membersApi',
+        'ownerApi',
+        'refreshToken',
+        'reportsApi',
+        'salaryApi',
+        'setForceLogoutHandler',
+        'tokenStorageKey',
+        'transactionsApi',
+        'usersApi',
+        'withdrawalsApi',
+      ].sort(),
+    );
+  });
+});

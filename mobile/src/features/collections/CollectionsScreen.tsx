@@ -9,6 +9,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
 import type { AreaCount, Collection, LineCount, Loan, LoanType, LoanTypeCounts, Member } from '../../api/types';
 import { localToday } from '../../lib/dates';
+import { useOpenings } from '../../lib/openings';
+import { appendPage, usePageTrail, type PageAsk } from '../../lib/paging';
 import { absolutePhotoUrl } from '../../lib/pictures';
 import { useLanguage, usePermissions, useTheme } from '../../session';
 import { readTypedNumber } from '@zelvora/core';
@@ -56,14 +58,18 @@ export function CollectionsScreen() {
   const [areas, setAreas] = useState<AreaCount[]>([]);
   const [scheduleLoan, setScheduleLoan] = useState<Loan | null>(null);
   const [single, setSingle] = useState<SingleForm>(emptySingle);
+  // A payment answered after its form was closed, or opened for another loan, leaves that form alone.
+  const singleTurns = useOpenings();
 
   const history = useCollectionHistory({ host: 'collect', setRows, t });
   const { capturingLoanId, handleCaptureLocation, handleTrackLocation } = useLocationActions(setRows, t);
 
   const typeRef = useRef<LoanType>('daily');
   const filtersRef = useRef({ line: '', area: '' });
-  const pageRef = useRef(1);
   const hasMoreRef = useRef(false);
+  // Where the paging stands; a next load asks again for the page before it, so loans
+  // created or closed meanwhile neither show twice nor get passed over.
+  const trail = usePageTrail(PAGE_SIZE);
   const loadingMoreRef = useRef(false);
   // Each load starts a generation; answers of a generation the user has left are dropped.
   const loadSeq = useRef(0);
@@ -94,28 +100,39 @@ export function CollectionsScreen() {
     }
   }, []);
 
-  const load = useCallback(
-    async (forLine: string, forArea: string) => {
-      const seq = ++loadSeq.current;
-      const forType = typeRef.current;
-      try {
-        const [period, page] = await Promise.all([
-          collectionsApi.list(buildParams(forType, screenDate)),
+  const askLoans = useCallback(
+    (ask: PageAsk, forType: LoanType, forLine: string, forArea: string) =>
+      Promise.all(
+        ask.pages.map((page) =>
           loansApi.listPaged({
             loan_type: forType,
             status: 'active',
-            page: 1,
+            page,
             limit: PAGE_SIZE,
             sort_by: 'order_number_asc',
             line: forLine || undefined,
             area: forArea || undefined,
           }),
+        ),
+      ),
+    [],
+  );
+
+  const load = useCallback(
+    async (forLine: string, forArea: string) => {
+      const seq = ++loadSeq.current;
+      const forType = typeRef.current;
+      const ask = trail.restart();
+      try {
+        const [period, pages] = await Promise.all([
+          collectionsApi.list(buildParams(forType, screenDate)),
+          askLoans(ask, forType, forLine, forArea),
         ]);
         if (seq !== loadSeq.current) return;
         setPeriodCollections(Array.isArray(period) ? period : []);
-        setRows(Array.isArray(page?.data) ? page.data : []);
-        pageRef.current = 1;
-        hasMoreRef.current = Number(page?.totalPages ?? 0) > 1;
+        const got = trail.take(ask, pages);
+        setRows(got.rows);
+        hasMoreRef.current = got.hasMore;
         if (forLine) loadAreasForLine(forLine);
         else loadSummary();
       } catch {
@@ -127,7 +144,7 @@ export function CollectionsScreen() {
         }
       }
     },
-    [screenDate, loadAreasForLine, loadSummary],
+    [screenDate, loadAreasForLine, loadSummary, trail, askLoans],
   );
 
   const loadMoreLoans = useCallback(async () => {
@@ -135,29 +152,21 @@ export function CollectionsScreen() {
     loadingMoreRef.current = true;
     setLoadingMore(true);
     const seq = loadSeq.current;
-    const next = pageRef.current + 1;
+    const ask = trail.next();
     const { line: forLine, area: forArea } = filtersRef.current;
     try {
-      const page = await loansApi.listPaged({
-        loan_type: typeRef.current,
-        status: 'active',
-        page: next,
-        limit: PAGE_SIZE,
-        sort_by: 'order_number_asc',
-        line: forLine || undefined,
-        area: forArea || undefined,
-      });
+      const pages = await askLoans(ask, typeRef.current, forLine, forArea);
       if (seq !== loadSeq.current) return;
-      setRows((list) => [...list, ...(Array.isArray(page?.data) ? page.data : [])]);
-      pageRef.current = next;
-      hasMoreRef.current = next < Number(page?.totalPages ?? 0);
+      const got = trail.take(ask, pages);
+      setRows((list) => appendPage(list, got.rows));
+      hasMoreRef.current = got.hasMore;
     } catch {
       // Tried again the next time the end is reached.
     } finally {
       loadingMoreRef.current = false;
       setLoadingMore(false);
     }
-  }, []);
+  }, [trail, askLoans]);
 
   const loadMemberPhotos = useCallback((members: Member[]) => {
     const found: Record<string, string> = {};
@@ -192,7 +201,6 @@ export function CollectionsScreen() {
   /** Rows emptied, paging reset and the spinner on, before a load under new filters. */
   const startOver = () => {
     setRows([]);
-    pageRef.current = 1;
     hasMoreRef.current = false;
     setLoading(true);
   };
@@ -244,6 +252,7 @@ export function CollectionsScreen() {
   // ---- Collect Payment form ----
 
   const openSingleForLoan = (loan: Loan) => {
+    singleTurns.turn();
     const inst = loan.installment_amount;
     setSingle({
       visible: true,
@@ -259,6 +268,11 @@ export function CollectionsScreen() {
 
   const resetSingle = () => setSingle(emptySingle());
 
+  const closeSingle = () => {
+    singleTurns.turn();
+    resetSingle();
+  };
+
   const handleSingle = async () => {
     const { loan } = single;
     if (!loan) {
@@ -270,6 +284,7 @@ export function CollectionsScreen() {
       setSingle((f) => ({ ...f, error: t('err.invalidAmount', 'Enter a valid amount') }));
       return;
     }
+    const live = singleTurns.watch();
     setSingle((f) => ({ ...f, busy: true, error: '' }));
     try {
       const remark = single.remark.trim();
@@ -281,8 +296,9 @@ export function CollectionsScreen() {
         ...(remark ? { remark } : {}),
       });
       await load(filtersRef.current.line, filtersRef.current.area);
-      resetSingle();
+      if (live()) closeSingle();
     } catch (e) {
+      if (!live()) return;
       setSingle((f) => ({ ...f, busy: false, error: (e instanceof Error && e.message) || t('err.failed', 'Failed') }));
     }
   };
@@ -396,7 +412,7 @@ export function CollectionsScreen() {
         color={color}
         onChange={(patch) => setSingle((f) => ({ ...f, ...patch }))}
         onSubmit={handleSingle}
-        onClose={resetSingle}
+        onClose={closeSingle}
         C={C}
         t={t}
       />

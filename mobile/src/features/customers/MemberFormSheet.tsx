@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { membersApi } from '../../api/members';
+import { useOpenings } from '../../lib/openings';
 import type { Member, MemberInput } from '../../api/types';
 import { absoluteAadhaarUrl, absolutePhotoUrl } from '../../lib/pictures';
 import { useLanguage } from '../../session/language';
@@ -100,9 +101,9 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
   const selfId = useCallback(() => (isEdit ? recordRef.current?.id : undefined), [isEdit]);
   const loc = useLocationPlacement(nearbyCall, t, selfId);
 
-  // Counts the openings of the form: a save that finishes after the form was
-  // opened again must not close, clear or write into that newer opening.
-  const openings = useRef(0);
+  // A save that finishes after the form was closed, or opened again, must not
+  // close, clear or write into the form now shown.
+  const openings = useOpenings();
   const scrollRef = useRef<ScrollView>(null);
   const positions = useRef<Record<string, number>>({});
   const inputs = useRef<Record<string, TextInput | null>>({});
@@ -170,7 +171,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
 
   useImperativeHandle(ref, () => ({
     open: (row?: Member) => {
-      openings.current += 1;
+      openings.turn();
       if (isEdit) {
         if (row) openEdit(row);
         return;
@@ -181,6 +182,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
   }));
 
   const close = () => {
+    openings.turn();
     setOpen(false);
     if (!isEdit) resetForm();
   };
@@ -239,29 +241,29 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const opening = openings.current;
+    const live = openings.watch();
     try {
       const taken = await duplicateErrorsAtSave(checkCall, v, { phone: 'phone', panNo: 'panNo' }, t);
       if (Object.keys(taken).length > 0) {
-        if (opening === openings.current) {
+        if (live()) {
           setErrors(taken);
           scrollToFirstError(taken, ADD_FIELD_ORDER);
         }
         return;
       }
-      await doCreateMember(body(v), opening);
+      await doCreateMember(body(v), live);
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
   };
 
-  const doCreateMember = async (payload: MemberInput, opening: number) => {
+  const doCreateMember = async (payload: MemberInput, live: () => boolean) => {
     let created: Member;
     try {
       created = await membersApi.create(payload);
     } catch (e) {
-      if (opening !== openings.current) return;
+      if (!live()) return;
       const message = (e instanceof Error && e.message) || t('err.saveFailed', 'Failed to save');
       if (isAboutPhone(message)) setErr('phone', message);
       else setErr('_general', message);
@@ -269,7 +271,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     }
     const held = await runCreatePictureSteps(membersApi, created, { aadhaar, photo }, t);
     onCreated?.(held);
-    if (opening !== openings.current) return;
+    if (!live()) return;
     setOpen(false);
     resetForm();
   };
@@ -289,11 +291,11 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
     busyRef.current = true;
     setBusy(true);
     const id = String(editing.id);
-    const opening = openings.current;
+    const live = openings.watch();
     try {
       const taken = await duplicateErrorsAtSave(checkCall, v, { phone: 'ePhone', panNo: 'ePanNo' }, t, id);
       if (Object.keys(taken).length > 0) {
-        if (opening === openings.current) {
+        if (live()) {
           setErrors(taken);
           scrollToFirstError(taken, EDIT_FIELD_ORDER);
         }
@@ -303,7 +305,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
       try {
         saved = await membersApi.update(id, body(v));
       } catch (e) {
-        if (opening !== openings.current) return;
+        if (!live()) return;
         setErr('_general', (e instanceof Error && e.message) || t('err.saveFailed', 'Failed to save'));
         return;
       }
@@ -315,7 +317,7 @@ export const MemberFormSheet = forwardRef<MemberFormHandle, MemberFormSheetProps
         t,
       );
       onUpdated?.(id, held);
-      if (opening === openings.current) setOpen(false);
+      if (live()) setOpen(false);
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { loansApi } from '../../api/loans';
 import { membersApi } from '../../api/members';
 import type { Member, MemberStats } from '../../api/types';
+import { usePageTrail } from '../../lib/paging';
 import { openUrl } from '../../platform/links';
 import { useLanguage } from '../../session/language';
 import { usePermissions } from '../../session/permissions';
@@ -50,8 +51,6 @@ export function MembersScreen() {
   const { canAddMember, canEdit, canDelete } = usePermissions();
 
   const [rows, setRows] = useState<Member[]>([]);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [pageCount, setPageCount] = useState(1);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -63,8 +62,12 @@ export function MembersScreen() {
   const searchInForce = useRef('');
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadingMoreRef = useRef(false);
-  const pageRef = useRef(1);
-  const pageCountRef = useRef(1);
+  const hasMoreRef = useRef(false);
+  // Where the paging stands, and the customers deleted here since. The server
+  // counts pages by position, so a next load asks again for the page before it:
+  // a customer deleted here or on another phone would otherwise pull an unseen
+  // one onto the page already loaded.
+  const trail = usePageTrail(PAGE_SIZE);
   // Every first-page load starts a new generation of the rows. An answer is
   // used only while its generation is the latest one started, so an older
   // search, refresh or page can neither replace nor extend the rows of a
@@ -83,32 +86,37 @@ export function MembersScreen() {
     }, []),
   );
 
-  const loadMembers = useCallback(async (page: number, search: string, append: boolean) => {
+  const loadMembers = useCallback(async (search: string, append: boolean) => {
     const gen = append ? generation.current : ++generation.current;
-    if (page !== 1) {
+    const ask = append ? trail.next() : trail.restart();
+    if (append) {
       loadingMoreRef.current = true;
       setLoadingMore(true);
-    } else if (!append) {
+    } else {
+      hasMoreRef.current = false;
       setLoading(true);
     }
     const stale = () => gen !== generation.current;
     try {
-      const params: Record<string, string | number> = { page, limit: PAGE_SIZE };
-      if (search !== '') params.search = search;
-      const answer = await membersApi.listPaged(params);
-      const data = Array.isArray(answer?.data) ? answer.data : [];
-      for (const m of data) cachePhoto(m.id, m.photo_url);
+      const answers = await Promise.all(
+        ask.pages.map((page) => {
+          const params: Record<string, string | number> = { page, limit: PAGE_SIZE };
+          if (search !== '') params.search = search;
+          return membersApi.listPaged(params);
+        }),
+      );
+      for (const answer of answers) {
+        const data = Array.isArray(answer?.data) ? answer.data : [];
+        for (const m of data) cachePhoto(m.id, m.photo_url);
+      }
       if (stale()) return;
-      setRows((prev) => (append ? appendPage(prev, data) : appendPage([], data)));
-      const pages = typeof answer.totalPages === 'number' ? answer.totalPages : 0;
-      pageCountRef.current = pages;
-      pageRef.current = page;
-      setPageCount(pages);
-      setCurrentPage(page);
+      const got = trail.take(ask, answers);
+      setRows((prev) => (append ? appendPage(prev, got.rows) : got.rows));
+      hasMoreRef.current = got.hasMore;
     } catch {
       // Silent: the rows stay as they were.
     } finally {
-      if (page !== 1) {
+      if (append) {
         loadingMoreRef.current = false;
         setLoadingMore(false);
       }
@@ -117,7 +125,7 @@ export function MembersScreen() {
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [trail]);
 
   const loadMemberStats = useCallback(async () => {
     const mine = ++statsSeq.current;
@@ -130,7 +138,7 @@ export function MembersScreen() {
   }, []);
 
   useEffect(() => {
-    void loadMembers(1, '', false);
+    void loadMembers('', false);
     void loadMemberStats();
     return () => {
       if (pause.current) clearTimeout(pause.current);
@@ -143,7 +151,7 @@ export function MembersScreen() {
     pause.current = setTimeout(() => {
       pause.current = null;
       searchInForce.current = text;
-      void loadMembers(1, text, false);
+      void loadMembers(text, false);
     }, SEARCH_PAUSE_MS);
   };
 
@@ -152,18 +160,18 @@ export function MembersScreen() {
     pause.current = null;
     setBoxText('');
     searchInForce.current = '';
-    void loadMembers(1, '', false);
+    void loadMembers('', false);
   };
 
   const onRefresh = () => {
     setRefreshing(true);
-    void loadMembers(1, searchInForce.current, false);
+    void loadMembers(searchInForce.current, false);
     void loadMemberStats();
   };
 
   const onEndReached = () => {
-    if (pageRef.current < pageCountRef.current && !loadingMoreRef.current) {
-      void loadMembers(pageRef.current + 1, searchInForce.current, true);
+    if (hasMoreRef.current && !loadingMoreRef.current) {
+      void loadMembers(searchInForce.current, true);
     }
   };
 
@@ -186,6 +194,7 @@ export function MembersScreen() {
         try {
           await membersApi.delete(id);
           setRows((prev) => prev.filter((r) => String(r.id) !== id));
+          trail.dropped(id);
           setStats((s) => ({ ...s, total: Math.max(0, (Number(s.total) || 0) - 1) }));
           setDialog(null);
         } catch (e) {

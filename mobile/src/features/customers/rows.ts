@@ -8,17 +8,7 @@ export type RowKey = string;
 const keyOf = (m: { id: unknown }) => String(m.id);
 
 /** The rows followed by a page, without the page's customers that are already listed. */
-export function appendPage(rows: Member[], page: Member[]): Member[] {
-  const seen = new Set(rows.map(keyOf));
-  const out = rows.slice();
-  for (const m of page) {
-    const k = keyOf(m);
-    if (seen.has(k)) continue;
-    seen.add(k);
-    out.push(m);
-  }
-  return out;
-}
+export { appendPage } from '../../lib/paging';
 
 /** A saved new customer at the top. */
 export function prependRow(rows: Member[], record: Member): Member[] {

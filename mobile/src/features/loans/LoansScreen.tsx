@@ -8,6 +8,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
 import type { Loan, LoanType, Member } from '../../api/types';
 import { localToday } from '../../lib/dates';
+import { useOpenings } from '../../lib/openings';
+import { appendPage, usePageTrail } from '../../lib/paging';
 import { useLanguage, usePermissions, useTheme } from '../../session';
 import { AppModal, type AppModalContent } from '../../ui/AppModal';
 import { menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
@@ -97,12 +99,19 @@ export function LoansScreen() {
   const [closeVisible, setCloseVisible] = useState(false);
 
   const history = useCollectionHistory({ host: 'loans', setRows: setLoans, setDialog, t });
+  // One set of turns per sheet: a save answered after its sheet was closed, or opened
+  // again for another loan, leaves the sheet now shown alone.
+  const newTurns = useOpenings();
+  const editTurns = useOpenings();
+  const collectTurns = useOpenings();
+  const closeTurns = useOpenings();
 
   // What the next load asks for, read when it starts, and the paging state it moves.
   const typeRef = useRef<TypeFilter>('all');
   const searchRef = useRef('');
-  const pageRef = useRef(1);
   const hasMoreRef = useRef(false);
+  // Where the paging stands, and the loans this tab took out of the loaded pages since.
+  const trail = usePageTrail(PAGE_SIZE);
   const loadingRef = useRef(true);
   const loadingMoreRef = useRef(false);
   // Every fresh first page starts a new generation; answers of an older one are dropped.
@@ -112,15 +121,22 @@ export function LoansScreen() {
     getMaxStartDate();
   }, []);
 
+  // Every card looks its customer up on every render: by id, not by a walk through the list.
+  const membersById = useMemo(() => {
+    const byId = new Map<string, Member>();
+    for (const m of members) if (!byId.has(String(m.id))) byId.set(String(m.id), m);
+    return byId;
+  }, [members]);
+
   const getMember = useCallback(
-    (loan: Loan | null | undefined) => (loan ? members.find((m) => sameId(m.id, loan.member_id)) : undefined),
-    [members],
+    (loan: Loan | null | undefined) => (loan ? membersById.get(String(loan.member_id)) : undefined),
+    [membersById],
   );
 
-  const loadPage = useCallback(async (page: number, replace: boolean) => {
-    const fresh = page === 1 || replace;
+  const loadPage = useCallback(async (fresh: boolean) => {
     const seq = fresh ? ++listSeq.current : listSeq.current;
-    if (page === 1) {
+    const ask = fresh ? trail.restart() : trail.next();
+    if (fresh) {
       loadingRef.current = true;
       setLoading(true);
     } else {
@@ -130,20 +146,23 @@ export function LoansScreen() {
     const type = typeRef.current;
     const text = searchRef.current;
     try {
-      const res = await loansApi.listPaged({
-        page,
-        limit: PAGE_SIZE,
-        status: 'active',
-        sort_by: 'order_number_asc',
-        loan_type: type === 'all' ? undefined : type,
-        search: text || undefined,
-      });
+      const answers = await Promise.all(
+        ask.pages.map((page) =>
+          loansApi.listPaged({
+            page,
+            limit: PAGE_SIZE,
+            status: 'active',
+            sort_by: 'order_number_asc',
+            loan_type: type === 'all' ? undefined : type,
+            search: text || undefined,
+          }),
+        ),
+      );
       if (seq !== listSeq.current) return;
-      const data = Array.isArray(res?.data) ? res.data : [];
-      setLoans((prev) => (fresh ? data : [...prev, ...data]));
-      pageRef.current = page;
-      hasMoreRef.current = page < Number(res.totalPages ?? 0);
-      setTotalCount(Number(res.totalCount ?? 0));
+      const got = trail.take(ask, answers);
+      setLoans((prev) => (fresh ? got.rows : appendPage(prev, got.rows)));
+      hasMoreRef.current = got.hasMore;
+      setTotalCount(got.totalCount);
     } catch {
       // The tab keeps what it had.
     } finally {
@@ -158,7 +177,7 @@ export function LoansScreen() {
         setLoadingMore(false);
       }
     }
-  }, []);
+  }, [trail]);
 
   const loadStats = useCallback(async () => {
     try {
@@ -183,9 +202,8 @@ export function LoansScreen() {
   useEffect(() => {
     typeRef.current = typeFilter;
     searchRef.current = settledSearch;
-    pageRef.current = 1;
     hasMoreRef.current = false;
-    loadPage(1, true);
+    loadPage(true);
   }, [typeFilter, settledSearch, loadPage]);
 
   useEffect(() => {
@@ -206,14 +224,14 @@ export function LoansScreen() {
 
   const onRefresh = () => {
     setRefreshing(true);
-    loadPage(1, true);
+    loadPage(true);
     loadMembers();
     loadStats();
   };
 
   const onEndReached = () => {
     if (loadingRef.current || loadingMoreRef.current || !hasMoreRef.current) return;
-    loadPage(pageRef.current + 1, false);
+    loadPage(false);
   };
 
   // ---- New Loan and Edit Loan ----
@@ -225,11 +243,13 @@ export function LoansScreen() {
   };
 
   const openNew = () => {
+    newTurns.turn();
     resetForm();
     setNewVisible(true);
   };
 
   const closeNew = () => {
+    newTurns.turn();
     setNewVisible(false);
     resetForm();
   };
@@ -240,6 +260,7 @@ export function LoansScreen() {
       setNewError(t(failed[0], failed[1]));
       return;
     }
+    const live = newTurns.watch();
     setNewBusy(true);
     setNewError('');
     try {
@@ -247,20 +268,29 @@ export function LoansScreen() {
       setLoans((list) => [created, ...list.filter((l) => !sameId(l.id, created.id))]);
       setTotalCount((n) => n + 1);
       setTypeCounts((c) => bumpCount(c, created.loan_type, 1));
-      setNewVisible(false);
-      resetForm();
+      if (live()) {
+        setNewVisible(false);
+        resetForm();
+      }
     } catch (e) {
-      setNewError(errorText(e) || t('err.failed', 'Failed'));
+      if (live()) setNewError(errorText(e) || t('err.failed', 'Failed'));
     } finally {
-      setNewBusy(false);
+      if (live()) setNewBusy(false);
     }
   };
 
   const openEdit = (loan: Loan) => {
+    editTurns.turn();
     setEditLoan(loan);
     setEditForm(editFormFrom(loan));
     setEditError('');
+    setEditBusy(false);
     setEditVisible(true);
+  };
+
+  const closeEdit = () => {
+    editTurns.turn();
+    setEditVisible(false);
   };
 
   const handleEdit = async () => {
@@ -270,22 +300,24 @@ export function LoansScreen() {
       setEditError(t(failed[0], failed[1]));
       return;
     }
+    const live = editTurns.watch();
     setEditBusy(true);
     setEditError('');
     try {
       const saved = await loansApi.update(String(editLoan.id), loanInputFrom(editForm));
       setLoans((list) => mergeLoan(list, { ...saved, id: saved?.id ?? editLoan.id }));
-      setEditVisible(false);
+      if (live()) setEditVisible(false);
     } catch (e) {
-      setEditError(errorText(e) || t('err.updateFailed', 'Failed to update'));
+      if (live()) setEditError(errorText(e) || t('err.updateFailed', 'Failed to update'));
     } finally {
-      setEditBusy(false);
+      if (live()) setEditBusy(false);
     }
   };
 
   // ---- Collect Payment ----
 
   const openCollect = (loan: Loan) => {
+    collectTurns.turn();
     const inst = loan.installment_amount;
     setCollect({
       loan,
@@ -298,6 +330,11 @@ export function LoansScreen() {
     setCollectVisible(true);
   };
 
+  const closeCollect = () => {
+    collectTurns.turn();
+    setCollectVisible(false);
+  };
+
   const handleCollect = async () => {
     const loan = collect.loan;
     if (!loan) return;
@@ -306,6 +343,7 @@ export function LoansScreen() {
       setCollect((f) => ({ ...f, error: t('err.invalidAmount', 'Enter a valid amount') }));
       return;
     }
+    const live = collectTurns.watch();
     setCollect((f) => ({ ...f, busy: true, error: '' }));
     try {
       const remark = collect.remark.trim();
@@ -318,23 +356,31 @@ export function LoansScreen() {
       });
       setLoans((list) => patchLoan(list, loan.id, (l) => withCollected(l, amount)));
       history.addRecordedEntry(loan.id, saved);
+      if (!live()) return;
       setCollectVisible(false);
       setCollect((f) => ({ ...f, busy: false }));
     } catch (e) {
-      setCollect((f) => ({ ...f, busy: false, error: errorText(e) || t('err.failed', 'Failed') }));
+      if (live()) setCollect((f) => ({ ...f, busy: false, error: errorText(e) || t('err.failed', 'Failed') }));
     }
   };
 
   // ---- Close Loan ----
 
   const openClose = (loan: Loan) => {
+    closeTurns.turn();
     setClose({ loan, reason: outstandingOf(loan) <= 0 ? 'Completed' : 'Settled', remarks: '', busy: false });
     setCloseVisible(true);
+  };
+
+  const closeCloseSheet = () => {
+    closeTurns.turn();
+    setCloseVisible(false);
   };
 
   const handleClose = async () => {
     const { loan, reason } = close;
     if (!loan || !reason) return;
+    const live = closeTurns.watch();
     setClose((f) => ({ ...f, busy: true }));
     try {
       const remarks = close.remarks.trim();
@@ -344,13 +390,17 @@ export function LoansScreen() {
         ...(remarks ? { closed_remarks: remarks } : {}),
       });
       setLoans((list) => dropLoan(list, loan.id));
+      trail.dropped(loan.id);
       setTotalCount((n) => Math.max(0, n - 1));
       setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
-      setCloseVisible(false);
+      if (live()) setCloseVisible(false);
     } catch (e) {
-      setDialog({ variant: 'error', title: t('label.error', 'Error'), message: errorText(e) || t('err.failed', 'Failed') });
+      // The refusal belongs to the sheet it was asked from; over another loan's sheet it would mislead.
+      if (live()) {
+        setDialog({ variant: 'error', title: t('label.error', 'Error'), message: errorText(e) || t('err.failed', 'Failed') });
+      }
     } finally {
-      setClose((f) => ({ ...f, busy: false }));
+      if (live()) setClose((f) => ({ ...f, busy: false }));
     }
   };
 
@@ -365,6 +415,7 @@ export function LoansScreen() {
         try {
           await loansApi.delete(String(loan.id));
           setLoans((list) => dropLoan(list, loan.id));
+          trail.dropped(loan.id);
           setTotalCount((n) => Math.max(0, n - 1));
           setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
           setDialog(null);
@@ -517,7 +568,7 @@ export function LoansScreen() {
         error={editError}
         busy={editBusy}
         onSubmit={handleEdit}
-        onClose={() => setEditVisible(false)}
+        onClose={closeEdit}
         C={C}
         t={t}
       />
@@ -527,7 +578,7 @@ export function LoansScreen() {
         customerName={collectMember?.name || `Member #${collect.loan?.member_id ?? ''}`}
         onChange={(patch) => setCollect((f) => ({ ...f, ...patch }))}
         onSubmit={handleCollect}
-        onClose={() => setCollectVisible(false)}
+        onClose={closeCollect}
         C={C}
         t={t}
       />
@@ -538,7 +589,7 @@ export function LoansScreen() {
         outstanding={close.loan ? outstandingOf(close.loan) : 0}
         onChange={(patch) => setClose((f) => ({ ...f, ...patch }))}
         onSubmit={handleClose}
-        onClose={() => setCloseVisible(false)}
+        onClose={closeCloseSheet}
         C={C}
         t={t}
       />

@@ -52,8 +52,16 @@ export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModal
     };
   }, [loan.id]);
 
-  const schedule = useMemo(() => buildSchedule(loan), [loan]);
-  const paidCount = schedule.filter((e) => e.status === 'paid').length;
+  // A start that is no plain day (a date and time, a broken text) gives no due dates to list.
+  const schedule = useMemo(() => {
+    try {
+      return buildSchedule(loan);
+    } catch {
+      return null;
+    }
+  }, [loan]);
+  const entries = schedule ?? [];
+  const paidCount = entries.filter((e) => e.status === 'paid').length;
 
   const buildPdf = async () => {
     const html = generateScheduleHtml(loan, collections, user?.companyName ?? null);
@@ -84,10 +92,10 @@ export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModal
   };
 
   const busy = action !== null;
-  const disabled = loading || busy;
+  const disabled = loading || busy || !schedule;
   const count = collections.length;
   const tiles: { value: number; label: string; testID: string; color?: string }[] = [
-    { value: schedule.length, label: 'Installments', testID: 'schedule-installments' },
+    { value: entries.length, label: 'Installments', testID: 'schedule-installments' },
     { value: paidCount, label: 'Paid', testID: 'schedule-paid', color: '#059669' },
   ];
 
@@ -108,7 +116,11 @@ export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModal
             </Pressable>
           </View>
 
-          {loading ? (
+          {!schedule ? (
+            <Text style={styles.error} testID="schedule-unreadable">
+              {`The schedule cannot be worked out: this loan's start date (${String(loan.start_date || loan.loan_date)}) is not a calendar day.`}
+            </Text>
+          ) : loading ? (
             <ActivityIndicator color="#14b8a6" style={{ marginVertical: 18 }} />
           ) : (
             <View style={styles.tiles}>
@@ -123,7 +135,7 @@ export function RepaymentScheduleModal({ loan, onClose }: RepaymentScheduleModal
             </View>
           )}
 
-          {!loading && count > 0 && (
+          {!loading && !!schedule && count > 0 && (
             <Text style={styles.note}>
               {`${count} recorded collection${count === 1 ? '' : 's'} will be included in the PDF.`}
             </Text>

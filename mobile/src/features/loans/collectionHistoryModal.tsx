@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { collectionsApi } from '../../api';
 import type { Collection, Loan, Member } from '../../api/types';
 import { fmt } from '../../lib/format';
+import { useOpenings } from '../../lib/openings';
 import { fmtDate } from '../../lib/repaymentSchedule';
 import { showAlert } from '../../platform/alerts';
 import type { Palette } from '../../session/theme';
@@ -63,6 +64,9 @@ export function useCollectionHistory(options: HistoryOptions) {
   entriesRef.current = entries;
   // Only the latest opening's answer is taken: one for a loan left since is dropped.
   const openSeq = useRef(0);
+  // The correction form's turns: every opening of the sheet or of an entry's form, and every
+  // closing, starts one; a correction answered later leaves the form now shown alone.
+  const editTurns = useOpenings();
 
   const setLoan = (loan: Loan | null) => {
     loanRef.current = loan;
@@ -74,6 +78,10 @@ export function useCollectionHistory(options: HistoryOptions) {
     setLoan(loan);
     if (!before || !sameId(before.id, loan.id)) setEntries([]);
     const seq = ++openSeq.current;
+    editTurns.turn();
+    setEdit(null);
+    setSaving(false);
+    setError('');
     setLoading(true);
     setVisible(true);
     try {
@@ -84,9 +92,12 @@ export function useCollectionHistory(options: HistoryOptions) {
     } finally {
       if (seq === openSeq.current) setLoading(false);
     }
-  }, []);
+  }, [editTurns]);
 
-  const hide = useCallback(() => setVisible(false), []);
+  const hide = useCallback(() => {
+    editTurns.turn();
+    setVisible(false);
+  }, [editTurns]);
 
   const applyHistoryDelta = useCallback(
     (loanId: Loan['id'], d: number) => {
@@ -98,11 +109,14 @@ export function useCollectionHistory(options: HistoryOptions) {
   );
 
   const startHistoryEdit = (entry: Collection) => {
+    editTurns.turn();
     setEdit({ id: String(entry.id), amount: editAmountText(entry.amount), remark: entry.remark ?? '' });
+    setSaving(false);
     setError('');
   };
 
   const cancelHistoryEdit = () => {
+    editTurns.turn();
     setEdit(null);
     setError('');
   };
@@ -114,6 +128,7 @@ export function useCollectionHistory(options: HistoryOptions) {
       setError(t('err.invalidAmount', 'Enter a valid amount'));
       return;
     }
+    const live = editTurns.watch();
     setSaving(true);
     setError('');
     const old = entriesRef.current.find((e) => String(e.id) === edit.id);
@@ -126,11 +141,11 @@ export function useCollectionHistory(options: HistoryOptions) {
         list.map((e) => (String(e.id) === edit.id ? { ...e, amount: saved.amount, remark: saved.remark } : e)),
       );
       if (old && loan) applyHistoryDelta(loan.id, num(saved.amount) - num(old.amount));
-      setEdit(null);
+      if (live()) setEdit(null);
     } catch (e) {
-      setError(message(e) || t(HISTORY_KEYS[host].failedToSave, 'Failed to save'));
+      if (live()) setError(message(e) || t(HISTORY_KEYS[host].failedToSave, 'Failed to save'));
     } finally {
-      setSaving(false);
+      if (live()) setSaving(false);
     }
   };
 

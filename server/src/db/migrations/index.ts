@@ -3,6 +3,8 @@ import * as m001 from './001_auth';
 import * as m002 from './002_members';
 import * as m003 from './003_loans';
 import * as m004 from './004_numbers_and_search';
+import * as m005 from './005_dashboard';
+import * as m006 from './006_accounts';
 import * as m010 from './010_collector_months';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
@@ -11,5 +13,7 @@ export const migrations: Record<string, Migration> = {
   '002_members': m002,
   '003_loans': m003,
   '004_numbers_and_search': m004,
+  '005_dashboard': m005,
+  '006_accounts': m006,
   '010_collector_months': m010,
 };

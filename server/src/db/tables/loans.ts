@@ -24,6 +24,9 @@ export interface LoanTable {
   total_paid: ColumnType<number, number | undefined, number>;
   /** total_amount − total_paid. */
   balance: number;
+  /** Due date of the oldest instalment the payments do not cover; null once paid in full. Kept
+   * with total_paid and the schedule: the loan is overdue on a day when active and this is before it. */
+  arrears_from: ColumnType<string | null, string | null | undefined, string | null>;
   /** Weekday name of the start of a weekly loan; null for other types. */
   line: string | null;
   /** 'active' | 'closed' */

@@ -1,11 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { Loan } from '../../../api/types';
 import { localToday } from '../../../lib/dates';
 import { openUrl } from '../../../platform/links';
 import * as location from '../../../platform/location';
 import { lastAlert, pressAlertButton, showAlert } from '../../../../test/fakes/alerts';
 import { CollectionsScreen } from '../CollectionsScreen';
-import { renderTab, signedInServer } from '../../loans/__tests__/screenHarness';
+import { deferred, renderTab, signedInServer } from '../../loans/__tests__/screenHarness';
 
 jest.mock('../../../platform/location', () => ({
   hasServicesEnabled: jest.fn(),
@@ -109,6 +110,35 @@ it('records an instalment from a card, then reloads the period and closes the fo
   });
 });
 
+it.each(['saved', 'refused'] as const)(
+  'a payment %s after its form was opened for another loan leaves that form alone',
+  async (outcome) => {
+    const server = setup('dataentry', [row({ id: 1 }), row({ id: 2, member_id: 11, member_name: 'Meena' })]);
+    const held = deferred<{ status?: number; body: unknown }>();
+    server.on('POST', '/api/collections', () => held.promise);
+    fireEvent.press(await screen.findByTestId('collect-button-1'));
+    fireEvent.press(screen.getByTestId('collect-form-save'));
+    await waitFor(() => expect(server.count('POST', '/api/collections')).toBe(1));
+    fireEvent.press(screen.getByTestId('collect-form-close'));
+    fireEvent.press(screen.getByTestId('collect-button-2'));
+    fireEvent.changeText(screen.getByTestId('collect-form-amount'), '321');
+
+    await act(async () =>
+      held.resolve(
+        outcome === 'saved'
+          ? { body: { id: 5, loan_id: 1, member_id: 10, collection_date: localToday(), amount: 500 } }
+          : { status: 422, body: { error: 'Refused by the server' } },
+      ),
+    );
+    if (outcome === 'saved') await waitFor(() => expect(server.count('GET', '/api/loans')).toBe(2));
+
+    expect(screen.getByTestId('collect-form-search').props.value).toBe('Meena');
+    expect(screen.getByTestId('collect-form-amount').props.value).toBe('321');
+    expect(screen.queryByTestId('collect-form-error')).toBeNull();
+    expect(screen.getByTestId('collect-form-save')).not.toBeDisabled();
+  },
+);
+
 it.each([
   ['superuser', false],
   ['dataentry', true],
@@ -186,5 +216,35 @@ describe('the location button', () => {
     fireEvent.press(await screen.findByTestId('track-location-1'));
     expect(showAlert).toHaveBeenCalledWith('Location Unavailable', "This customer's location is invalid or hasn't been captured yet.");
     expect(openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('paging while loans come and go on other phones', () => {
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as Loan[]).map((l) => Number(l.id));
+
+  it.each([
+    ['a loaded loan closed', (book: Loan[]) => void book.splice(4, 1), upTo(30)],
+    ['a loan created among the loaded ones', (book: Loan[]) => void book.splice(2, 0, row({ id: 99 })), [1, 2, 99, ...upTo(30).slice(2)]],
+  ])('after %s no loan shows twice and none is passed over', async (_name, change, expected) => {
+    const book = upTo(30).map((id) => row({ id }));
+    setup('dataentry', []);
+    ctx.server.on('GET', '/api/loans', (req) => {
+      const q = new URLSearchParams(req.query);
+      const page = Number(q.get('page'));
+      const limit = Number(q.get('limit'));
+      return {
+        body: { data: book.slice((page - 1) * limit, page * limit), totalPages: Math.ceil(book.length / limit), totalCount: book.length },
+      };
+    });
+    fireEvent(screen.getByTestId('collect-list'), 'onRefresh');
+    await waitFor(() => expect(shown()).toEqual(upTo(20)));
+
+    change(book);
+    const before = ctx.server.count('GET', '/api/loans');
+    fireEvent(screen.getByTestId('collect-list'), 'onEndReached');
+    await waitFor(() => expect(ctx.server.count('GET', '/api/loans')).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.ListFooterComponent).toBeNull());
+    expect(shown()).toEqual(expected);
   });
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import type { Member } from '../../../api/types';
 import { openUrl } from '../../../platform/links';
 import { deferred, member, openRowMenu, query, renderMembers, startServer } from './harness';
 
@@ -143,7 +145,8 @@ describe('search', () => {
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
-    expect(listRequests(s.server).map((q) => q.get('page'))).toEqual(['1', '2']);
+    // The next load asks again for the page already loaded, in case a customer left it meanwhile.
+    expect(listRequests(s.server).map((q) => q.get('page'))).toEqual(['1', '1', '2']);
   });
 
   it('an answer with 0 pages stops paging at once', async () => {
@@ -191,5 +194,77 @@ describe('deletion', () => {
     fireEvent.press(screen.getByTestId('app-modal-confirm'));
     expect(screen.queryByTestId('app-modal')).toBeNull();
     expect(screen.getByTestId('member-card-1')).toBeTruthy();
+  });
+});
+
+describe('paging while customers come and go', () => {
+  // The server's book: customers newest first, cut into pages by position.
+  function bookServer(count: number) {
+    const s = startServer('admin');
+    restore = s.restore;
+    const book = Array.from({ length: count }, (_, i) => member(i + 1));
+    s.server.on('GET', '/api/members', (req) => {
+      const q = query(req);
+      const page = Number(q.get('page'));
+      const limit = Number(q.get('limit'));
+      return {
+        body: { data: book.slice((page - 1) * limit, page * limit), totalPages: Math.ceil(book.length / limit), totalCount: book.length },
+      };
+    });
+    s.server.on('DELETE', '/api/members/5', () => (book.splice(book.findIndex((m) => m.id === 5), 1), { body: { ok: true } }));
+    s.server.on('GET', '/api/members/check', () => ({ body: { available: true } }));
+    s.server.on('POST', '/api/members', (req) => {
+      const created = member(100, req.body as Partial<Member>);
+      book.unshift(created);
+      return { body: created };
+    });
+    renderMembers();
+    return { book, server: s.server };
+  }
+
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as Member[]).map((m) => Number(m.id));
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  const cases: [string, (book: Member[]) => Promise<void>, number[]][] = [
+    [
+      'a customer deleted here',
+      async () => {
+        fireEvent.press(within(openRowMenu(5)).getByText('Delete'));
+        fireEvent.press(screen.getByTestId('app-modal-confirm'));
+        await waitFor(() => expect(shown()).not.toContain(5));
+      },
+      upTo(45).filter((id) => id !== 5),
+    ],
+    [
+      'a customer created here',
+      async () => {
+        fireEvent.press(screen.getByTestId('new-customer'));
+        const form = screen.getByTestId('add-member-form');
+        fireEvent.changeText(within(form).getByTestId('field-name'), 'Ravi');
+        fireEvent.changeText(within(form).getByTestId('field-phone'), '9876543210');
+        fireEvent.changeText(within(form).getByTestId('field-area'), 'Adyar');
+        fireEvent.press(within(form).getByTestId('member-form-submit'));
+        await waitFor(() => expect(shown()[0]).toBe(100));
+      },
+      [100, ...upTo(45)],
+    ],
+    // A loaded card stays until the next refresh; none after it is passed over.
+    ['a customer deleted on another phone', async (book) => void book.splice(7, 1), upTo(45)],
+    // Newest first, so it lands on the page asked for again, in front of the first loaded one.
+    ['a customer created on another phone', async (book) => void book.unshift(member(200)), [200, ...upTo(45)]],
+  ];
+
+  it.each(cases)('after %s the next pages show every customer exactly once', async (_name, change, expected) => {
+    const { book, server } = bookServer(45);
+    await screen.findByTestId('member-card-1');
+    expect(shown()).toEqual(upTo(20));
+    await change(book);
+    for (const _ of [1, 2]) {
+      const before = listRequests(server).length;
+      fireEvent(screen.getByTestId('members-list'), 'onEndReached');
+      await waitFor(() => expect(listRequests(server).length).toBeGreaterThan(before));
+      await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.ListFooterComponent).toBeNull());
+    }
+    expect(shown()).toEqual(expected);
   });
 });

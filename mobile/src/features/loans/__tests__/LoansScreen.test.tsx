@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { Loan } from '../../../api/types';
 import { LoansScreen } from '../LoansScreen';
 import { deferred, renderTab, signedInServer } from './screenHarness';
@@ -212,4 +213,268 @@ it('a created loan shows first, named from the customer list, and raises both co
   const body = server.requests.find((r) => r.method === 'POST')?.body as Record<string, unknown>;
   expect(body).toMatchObject({ member_id: 10, loan_type: 'weekly', loan_amount: 1000, installment_amount: 110, tenure: 10 });
   expect('loan_number' in body).toBe(false);
+});
+
+describe('a save answered after its sheet was left leaves the sheet now shown alone', () => {
+  // Each case starts a save for loan 1 (or a first New Loan) with the answer held, closes the
+  // sheet, opens the same sheet again for loan 2 and types into it; then the answer arrives.
+  type Case = {
+    name: string;
+    method: string;
+    path: string;
+    open: (loanId: number) => Promise<void>;
+    submit: string;
+    sheet: string;
+    field: string;
+    error: string;
+    saved: (body: object) => object;
+    /** What the answered save still did to the list. */
+    landed: () => void;
+  };
+
+  const menuItem = (label: string) => async (loanId: number) => {
+    fireEvent.press(within(await openMenu(loanId)).getByText(label));
+  };
+
+  const cases: Case[] = [
+    {
+      name: 'Collect Payment',
+      method: 'POST',
+      path: '/api/collections',
+      open: menuItem('Collect Payment'),
+      submit: 'collect-submit',
+      sheet: 'collect-payment-sheet',
+      field: 'collect-amount',
+      error: 'collect-error',
+      saved: (body) => ({ id: 99, ...body }),
+      landed: () => expect(screen.getByTestId('loan-paid-1')).toHaveTextContent('₹1,500'),
+    },
+    {
+      name: 'Close Loan',
+      method: 'PUT',
+      path: '/api/loans/1/status',
+      open: menuItem('Close Loan'),
+      submit: 'close-confirm',
+      sheet: 'close-loan-sheet',
+      field: 'close-remarks',
+      error: 'app-modal',
+      saved: () => ({ ok: true }),
+      landed: () => expect(screen.queryByTestId('loan-card-1')).toBeNull(),
+    },
+    {
+      name: 'Edit Loan',
+      method: 'PUT',
+      path: '/api/loans/1',
+      open: menuItem('Edit Loan'),
+      submit: 'loan-save',
+      sheet: 'edit-loan-sheet',
+      field: 'loan-amount',
+      error: 'loan-form-error',
+      saved: (body) => ({ ...loanRow({ id: 1 }), ...body, loan_number: 'LN-00099' }),
+      landed: () => expect(within(screen.getByTestId('loan-card-1')).getByText('LN-00099')).toBeTruthy(),
+    },
+    {
+      name: 'New Loan',
+      method: 'POST',
+      path: '/api/loans',
+      open: async (loanId) => {
+        fireEvent.press(screen.getByText('New Loan'));
+        if (loanId !== 1) return;
+        fireEvent.changeText(screen.getByTestId('loan-customer-search'), 'ravi');
+        fireEvent.press(await screen.findByTestId('loan-customer-match-10'));
+        fireEvent.changeText(screen.getByTestId('loan-amount'), '1000');
+        fireEvent.changeText(screen.getByTestId('loan-interest'), '100');
+        fireEvent.changeText(screen.getByTestId('loan-installments'), '10');
+      },
+      submit: 'loan-create',
+      sheet: 'new-loan-sheet',
+      field: 'loan-amount',
+      error: 'loan-form-error',
+      saved: (body) => ({ id: 77, status: 'active', total_paid: 0, balance: 1100, ...body }),
+      landed: () => expect(screen.getByTestId('loan-card-77')).toBeTruthy(),
+    },
+  ];
+
+  it.each(cases.flatMap((c) => (['saved', 'refused'] as const).map((outcome) => [`${c.name}, ${outcome}`, c, outcome] as const)))(
+    '%s',
+    async (_name, c, outcome) => {
+      const server = setup('admin', [loanRow({ id: 1 }), loanRow({ id: 2, member_id: 11, member_name: 'Meena', loan_number: 'LN-00002' })]);
+      const held = deferred<{ status?: number; body: unknown }>();
+      let sent: object = {};
+      server.on(c.method, c.path, (req) => {
+        sent = req.body as object;
+        return held.promise;
+      });
+      await screen.findByTestId('loan-card-2');
+      await screen.findByText('New Loan');
+
+      await c.open(1);
+      fireEvent.press(screen.getByTestId(c.submit));
+      await waitFor(() => expect(server.count(c.method, c.path)).toBe(1));
+      fireEvent.press(screen.getByTestId(`${c.sheet}-close`));
+      await c.open(2);
+      fireEvent.changeText(screen.getByTestId(c.field), '4321');
+
+      await act(async () =>
+        held.resolve(outcome === 'saved' ? { body: c.saved(sent) } : { status: 422, body: { error: 'Refused by the server' } }),
+      );
+
+      expect(screen.getByTestId(c.sheet)).toBeTruthy();
+      expect(screen.getByTestId(c.field).props.value).toBe('4321');
+      expect(screen.queryByTestId(c.error)).toBeNull();
+      expect(screen.queryByText('Refused by the server')).toBeNull();
+      // The sheet shown is not left waiting on the other loan's answer.
+      expect(screen.getByTestId(c.submit)).not.toBeDisabled();
+      if (outcome === 'saved') c.landed();
+    },
+  );
+});
+
+it.each(['saved', 'refused'] as const)(
+  'a correction %s after the history moved on to another loan leaves that loan\'s open correction alone',
+  async (outcome) => {
+    const server = setup('admin', [loanRow({ id: 1 }), loanRow({ id: 2, member_id: 11, member_name: 'Meena' })]);
+    server.on('GET', '/api/collections', (req) => ({
+      body: req.query.includes('loan_id=1')
+        ? [{ id: 5, loan_id: 1, member_id: 10, collection_date: '2024-04-30', amount: 500 }]
+        : [{ id: 6, loan_id: 2, member_id: 11, collection_date: '2024-04-29', amount: 300 }],
+    }));
+    const held = deferred<{ status?: number; body: unknown }>();
+    server.on('PUT', '/api/collections/5', () => held.promise);
+
+    fireEvent.press(within(await openMenu(1)).getByText('View History'));
+    fireEvent.press(await screen.findByTestId('history-edit-1'));
+    fireEvent.changeText(screen.getByTestId('history-edit-amount'), '450');
+    fireEvent.press(screen.getByTestId('history-edit-save'));
+    await waitFor(() => expect(server.count('PUT', '/api/collections/5')).toBe(1));
+    fireEvent.press(screen.getByTestId('history-close'));
+
+    fireEvent.press(within(await openMenu(2)).getByText('View History'));
+    await waitFor(() => expect(screen.getByTestId('history-amount-1')).toHaveTextContent('₹300'));
+    fireEvent.press(screen.getByTestId('history-edit-1'));
+    fireEvent.changeText(screen.getByTestId('history-edit-amount'), '321');
+
+    await act(async () =>
+      held.resolve(
+        outcome === 'saved' ? { body: { id: 5, loan_id: 1, amount: 450 } } : { status: 422, body: { error: 'Refused by the server' } },
+      ),
+    );
+
+    expect(screen.getByTestId('history-edit-amount').props.value).toBe('321');
+    expect(screen.getByTestId('history-edit-save')).not.toBeDisabled();
+    expect(screen.queryByText('Refused by the server')).toBeNull();
+    fireEvent.press(screen.getByTestId('history-close'));
+    expect(screen.getByTestId('loan-paid-1')).toHaveTextContent(outcome === 'saved' ? '₹950' : '₹1,000');
+  },
+);
+
+it('finds each card\'s customer by id without walking the customer list on every render', async () => {
+  // Customers whose ids count their readings: a walk through the list reads them per card.
+  let reads = 0;
+  const customers = Array.from({ length: 300 }, (_, i) => {
+    const m = { name: `Customer ${i}`, phone: '9000000000' } as Record<string, unknown>;
+    Object.defineProperty(m, 'id', { enumerable: true, get: () => (reads++, 1000 + i) });
+    return m;
+  });
+  ctx = signedInServer('admin');
+  ctx.server.on('GET', '/api/loans', () => page([1, 2, 3].map((n) => loanRow({ id: n, member_id: 1000 + n * 50, member_name: null as unknown as string }))));
+  ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: {} }));
+  const { membersApi } = require('../../../api');
+  const list = jest.spyOn(membersApi, 'list').mockResolvedValue(customers);
+  renderTab('loans', LoansScreen);
+  await waitFor(() => expect(screen.getByTestId('loan-card-3')).toHaveTextContent(/Customer 150/));
+
+  reads = 0;
+  fireEvent.changeText(screen.getByTestId('loans-search'), 'x');
+  await waitFor(() => expect(screen.getByTestId('loans-search').props.value).toBe('x'));
+  expect(screen.getByTestId('loan-card-1')).toHaveTextContent(/Customer 50/);
+  expect(reads).toBe(0);
+  list.mockRestore();
+});
+
+describe('paging while loans come and go', () => {
+  // The server's book: loans in visit order, cut into pages by position.
+  function bookServer(count: number) {
+    const book = Array.from({ length: count }, (_, i) => loanRow({ id: i + 1, loan_number: `LN-${i + 1}` }));
+    ctx = signedInServer('admin');
+    ctx.server.on('GET', '/api/loans', (req) => {
+      const q = new URLSearchParams(req.query);
+      const page = Number(q.get('page'));
+      const limit = Number(q.get('limit'));
+      return {
+        body: { data: book.slice((page - 1) * limit, page * limit), totalPages: Math.ceil(book.length / limit), totalCount: book.length },
+      };
+    });
+    ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: {} }));
+    ctx.server.on('GET', '/api/members', () => ({ body: [{ id: 10, name: 'Ravi Kumar', phone: '9876543210' }] }));
+    const drop = (id: number) => book.splice(book.findIndex((l) => l.id === id), 1);
+    ctx.server.on('PUT', '/api/loans/5/status', () => (drop(5), { body: { ok: true } }));
+    ctx.server.on('DELETE', '/api/loans/5', () => (drop(5), { body: { ok: true } }));
+    ctx.server.on('POST', '/api/loans', (req) => {
+      const created = loanRow({ ...(req.body as object), id: 100 });
+      book.splice(2, 0, created);
+      return { body: created };
+    });
+    renderTab('loans', LoansScreen);
+    return book;
+  }
+
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as Loan[]).map((l) => Number(l.id));
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  const reachEnd = async () => {
+    const before = ctx.server.count('GET', '/api/loans');
+    fireEvent(screen.getByTestId('loans-list'), 'onEndReached');
+    await waitFor(() => expect(ctx.server.count('GET', '/api/loans')).toBeGreaterThan(before));
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.ListFooterComponent).toBeNull());
+  };
+
+  const cases: [string, (book: Loan[]) => Promise<void>, number[]][] = [
+    [
+      'a loan closed here',
+      async () => {
+        fireEvent.press(within(await openMenu(5)).getByText('Close Loan'));
+        fireEvent.press(screen.getByTestId('close-confirm'));
+        await waitFor(() => expect(shown()).not.toContain(5));
+      },
+      upTo(45).filter((id) => id !== 5),
+    ],
+    [
+      'a loan deleted here',
+      async () => {
+        fireEvent.press(within(await openMenu(5)).getByText('Delete Loan'));
+        fireEvent.press(screen.getByText('Delete'));
+        await waitFor(() => expect(shown()).not.toContain(5));
+      },
+      upTo(45).filter((id) => id !== 5),
+    ],
+    [
+      'a loan created here',
+      async () => {
+        fireEvent.press(screen.getByText('New Loan'));
+        fireEvent.changeText(screen.getByTestId('loan-customer-search'), 'ravi');
+        fireEvent.press(await screen.findByTestId('loan-customer-match-10'));
+        fireEvent.changeText(screen.getByTestId('loan-amount'), '1000');
+        fireEvent.changeText(screen.getByTestId('loan-interest'), '100');
+        fireEvent.changeText(screen.getByTestId('loan-installments'), '10');
+        fireEvent.press(screen.getByTestId('loan-create'));
+        await waitFor(() => expect(shown()[0]).toBe(100));
+      },
+      [100, ...upTo(45)],
+    ],
+    // A loaded card stays until the next refresh; none after it is passed over.
+    ['a loan closed on another phone', async (book) => void book.splice(7, 1), upTo(45)],
+    // Among the loaded ones: the page asked for again brings it in its place.
+    ['a loan created on another phone', async (book) => void book.splice(3, 0, loanRow({ id: 200 })), [1, 2, 3, 200, ...upTo(45).slice(3)]],
+  ];
+
+  it.each(cases)('after %s no loan shows twice and none is passed over', async (_name, change, expected) => {
+    const book = bookServer(45);
+    await screen.findByTestId('loan-card-1');
+    await screen.findByText('New Loan');
+    expect(shown()).toEqual(upTo(20));
+    await change(book);
+    await reachEnd();
+    await reachEnd();
+    expect(shown()).toEqual(expected);
+  });
 });

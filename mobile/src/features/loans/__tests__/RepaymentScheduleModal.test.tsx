@@ -86,3 +86,19 @@ it('hands nothing to share once the browser has taken the page to its print dial
   expect(canShare).not.toHaveBeenCalled();
   expect(share).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['a date and time', { start_date: '2024-01-10T00:00:00.000Z' }, '2024-01-10T00:00:00.000Z'],
+  ['a day off the calendar', { start_date: '2024-02-30' }, '2024-02-30'],
+  ['a broken loan date and no start', { start_date: null, loan_date: '10/01/2024' }, '10/01/2024'],
+])('a start that is %s shows why there is no schedule instead of failing, and offers no PDF', async (_n, change, shown) => {
+  ctx = signedInServer('dataentry');
+  ctx.server.on('GET', '/api/collections', () => ({ body: [] }));
+  renderWithProviders(<RepaymentScheduleModal loan={{ ...loan, ...change } as Loan} onClose={() => {}} />);
+  expect(await screen.findByTestId('schedule-unreadable')).toHaveTextContent(
+    `The schedule cannot be worked out: this loan's start date (${shown}) is not a calendar day.`,
+  );
+  expect(screen.queryByTestId('schedule-paid')).toBeNull();
+  fireEvent.press(screen.getByTestId('schedule-download'));
+  expect(print).not.toHaveBeenCalled();
+});
