@@ -76,18 +76,10 @@ test.beforeAll(async () => {
   if (today > monthStart) await collect(company.dataentry.token, loans.bala, 120, today);
 });
 
-/** Signs in and opens the reports as the user would: from home, or by address where home has no link yet. */
+/** Signs in and opens the reports from home, as the user does. */
 async function openReports(page: Page, role: 'admin' | 'superuser') {
   await signIn(page, server(), company[role].username, company.password);
-  await expect(page.getByTestId('screen-dashboard')).toBeVisible();
-  const quick = page.getByTestId('dash-quick-reports');
-  if ((await quick.count()) > 0) await quick.click();
-  else {
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/reports');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
-  }
+  await page.getByTestId('dash-quick-reports').click();
   await expect(page.getByTestId('reports-hub')).toBeVisible();
 }
 
@@ -251,14 +243,11 @@ test('individual details finds a customer with open and closed loans and a loanâ
 
 test('a data-entry user cannot reach the reports, and the server refuses their reopening', async ({ page }) => {
   await signIn(page, server(), company.dataentry.username, company.password);
-  await expect(page.getByTestId('collect-search')).toBeVisible();
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/reports?tab=closed');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
+  // The collect tab is their landing; there is no home tab with its reports link.
   await expect(page).toHaveURL(/\/collections$/);
   await expect(page.getByTestId('collect-search')).toBeVisible();
-  await expect(page.getByTestId('report-pane-closed')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(page.getByTestId('dash-quick-reports')).toHaveCount(0);
 
   const res = await fetch(`${server().url}/api/loans/${loans.old.id}/status`, {
     method: 'PUT',

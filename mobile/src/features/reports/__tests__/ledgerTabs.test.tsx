@@ -255,7 +255,7 @@ describe('loan list and closed accounts', () => {
       { id: 11, loan_number: 'LN-11', member_name: 'Ravi', loan_type: 'daily', status: 'closed', loan_amount: 2000, total_paid: 2400, balance: 0, closed_reason: 'bad_debt', closed_remarks: 'left town' },
       { id: 12, loan_number: 'LN-12', member_name: 'Anu', loan_type: 'weekly', status: 'closed', loan_amount: 1000, total_paid: 1200, balance: 0, closed_reason: 'Settled' },
     ];
-    const active = [{ id: 1, loan_number: 'LN-1', member_name: 'Meena', loan_type: 'daily', status: 'active', loan_amount: 500, total_paid: 620, balance: 0 }];
+    const active: Record<string, unknown>[] = [{ id: 1, loan_number: 'LN-1', member_name: 'Meena', loan_type: 'daily', status: 'active', loan_amount: 500, total_paid: 620, balance: 0 }];
     server.on('GET', '/api/loans', (req) => {
       const rows = queryOf(req).status === 'closed' ? closed : active;
       return { body: { data: rows, totalPages: 1, totalCount: rows.length } };
@@ -268,7 +268,7 @@ describe('loan list and closed accounts', () => {
     server.on('PUT', '/api/loans/11/status', () => {
       const [loan] = closed.filter((l) => l.id === 11);
       closed = closed.filter((l) => l.id !== 11);
-      active.unshift({ ...loan, status: 'active', closed_reason: null as never });
+      active.unshift({ ...loan, status: 'active', closed_reason: null });
       return { body: { ok: true } };
     });
     return server;
