@@ -41,11 +41,15 @@ const COLLECTION_COLUMNS = [
   'c.loan_type as loan_type',
 ] as const;
 
-/** The entry's place among its loan's collections in date order, counted from 1. */
+/**
+ * The entry's place among its loan's collections in date order, counted from 1. The bound on the
+ * date stands on its own so that the loan's index is read only up to the entry, not whole.
+ */
 const installmentNo = sql<number>`(
   select count(*) from collections c2
   where c2.loan_id = c.loan_id
-    and (c2.collection_date < c.collection_date or (c2.collection_date = c.collection_date and c2.id <= c.id))
+    and c2.collection_date <= c.collection_date
+    and (c2.collection_date < c.collection_date or c2.id <= c.id)
 )`;
 
 /** A row of COLLECTION_COLUMNS with its place: the entry's own columns but the company, and the names joined on. */
@@ -120,6 +124,14 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   return q;
 }
 
+/** `collected_by` of a list query: a user's id, or `none`; anything else is refused. */
+function readCollector(text: string | undefined): number | 'none' | undefined {
+  if (text === undefined) return undefined;
+  if (text === 'none') return 'none';
+  if (!/^[1-9]\d{0,9}$/.test(text)) throw httpError(400, "collected_by must be a user's id or none.");
+  return Number(text);
+}
+
 /** The name of the one row that gathers a month's entries whose recorder is no longer on record. */
 export const NO_RECORDER_NAME = 'Unknown staff';
 
@@ -184,8 +196,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             loan_type: { type: 'string', enum: ['daily', 'weekly', 'monthly'] },
             loan_id: { type: 'integer', minimum: 1 },
             member_id: { type: 'integer', minimum: 1 },
-            // A user's id, or "none" (checked below, as the text reader leaves it a text).
-            collected_by: { type: ['integer', 'string'], minimum: 1, maxLength: 10 },
+            // A user's id, or "none" for the entries whose recorder is gone; read below.
+            collected_by: { type: 'string', maxLength: 12 },
             status: { type: 'string', enum: ['paid', 'pending', 'overdue'] },
             search: { type: 'string', maxLength: 100 },
             ...pagingProperties,
@@ -199,10 +211,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       checkDate(query.date, 'date');
       checkDate(query.start_date, 'start_date');
       checkDate(query.end_date, 'end_date');
-      if (typeof query.collected_by === 'string' && query.collected_by !== 'none') {
-        throw httpError(400, "collected_by must be a user's id or none.");
-      }
-      const filtered = applyFilters(collectionQuery(app.db, companyId), query);
+      const collector = readCollector(query.collected_by as string | undefined);
+      const filtered = applyFilters(collectionQuery(app.db, companyId), { ...query, collected_by: collector });
       const rows = filtered
         .select(COLLECTION_COLUMNS)
         .select(installmentNo.as('installment_no'))
