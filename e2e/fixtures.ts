@@ -71,6 +71,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     // Browser tests sign in many times from one address.
     ZV_LOGIN_RATE_PER_MINUTE: '1000',
     ZV_OTP_RATE_PER_HOUR: '1000',
+    ZV_CONTACT_RATE_PER_HOUR: '1000',
     ...extraEnv,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {

@@ -26,7 +26,7 @@ export async function startContractServer(overrides: Partial<Settings> = {}): Pr
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-contract-'));
   const settings: Settings = {
     ...readSettings({ ZV_DATA_DIR: dataDir, ZV_TOKEN_SECRET: 'contract-test-secret-0123456789abcdef' }),
-    rateLimit: { loginPerMinute: 1000, otpPerHour: 1000 },
+    rateLimit: { loginPerMinute: 1000, otpPerHour: 1000, contactPerHour: 1000 },
     ...overrides,
   };
   const db = openDatabase(':memory:');

@@ -22,7 +22,7 @@ export function benchSettings(dataDir: string, timeZone: string): Settings {
     tokenSecret: crypto.randomBytes(32).toString('base64url'),
     timeZone,
     mailFrom: 'Zelvora Bench <bench@example.test>',
-    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000 },
+    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000, contactPerHour: 10_000 },
     tokenTtlSeconds: 3600,
   };
 }

@@ -14,6 +14,8 @@ import { installValidators, validationSentence } from './validation';
 import { serveWebBuild } from './web';
 import accountRoutes from './routes/accounts';
 import userRoutes from './routes/users';
+import companyRoutes from './routes/companies';
+import contactRoutes from './routes/contact';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -128,6 +130,8 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(fileRoutes);
       await api.register(accountRoutes);
       await api.register(userRoutes);
+      await api.register(companyRoutes);
+      await api.register(contactRoutes);
     },
     { prefix: '/api' },
   );

@@ -23,8 +23,8 @@ export interface Settings {
   ownerPassword?: string;
   /** Folder holding the app's web build; served with a fallback to its index page. */
   webDir?: string;
-  /** Sign-in and one-time-code limits; tests lower or raise them. */
-  rateLimit: { loginPerMinute: number; otpPerHour: number };
+  /** Sign-in, one-time-code and contact-form limits per client address; tests lower or raise them. */
+  rateLimit: { loginPerMinute: number; otpPerHour: number; contactPerHour: number };
   /** Token lifetime in seconds. */
   tokenTtlSeconds: number;
   /** Time for a request to arrive whole, and for a connection to sit silent; tests shorten them. */
@@ -66,6 +66,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimit: {
       loginPerMinute: Number(env.ZV_LOGIN_RATE_PER_MINUTE || 10),
       otpPerHour: Number(env.ZV_OTP_RATE_PER_HOUR || 5),
+      contactPerHour: Number(env.ZV_CONTACT_RATE_PER_HOUR || 5),
     },
     tokenTtlSeconds: Number(env.ZV_TOKEN_TTL_SECONDS || 8 * 3600),
   };

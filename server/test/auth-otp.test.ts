@@ -2,14 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authHeader, login, makeTestApp, seedCompany, type TestApp } from './helpers';
-import type { Settings } from '../src/settings';
+import { authHeader, login, makeTestApp, seedCompany, type SettingsOverrides, type TestApp } from './helpers';
 import { issueCode } from '../src/auth/otp';
 
 let t: TestApp;
 let logText: string;
 
-async function start(overrides: Partial<Settings> = {}): Promise<void> {
+async function start(overrides: SettingsOverrides = {}): Promise<void> {
   logText = '';
   const stream = new Writable({
     write(chunk, _enc, done) {

@@ -18,8 +18,11 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** Settings a test changes; a limit left out of `rateLimit` keeps its test value. */
+export type SettingsOverrides = Omit<Partial<Settings>, 'rateLimit'> & { rateLimit?: Partial<Settings['rateLimit']> };
+
 /** A fresh app on an in-memory database with its own temporary data folder (uploads, outbox). */
-export async function makeTestApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): Promise<TestApp> {
+export async function makeTestApp(overrides: SettingsOverrides = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
   const settings: Settings = {
     port: 0,
@@ -32,10 +35,10 @@ export async function makeTestApp(overrides: Partial<Settings> = {}, options: Bu
     ownerUsername: undefined,
     ownerPassword: undefined,
     webDir: undefined,
-    // Tests sign in often from one address; the rate-limit tests lower these.
-    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000 },
     tokenTtlSeconds: 3600,
     ...overrides,
+    // Tests sign in often from one address; the rate-limit tests lower these.
+    rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000, contactPerHour: 10_000, ...overrides.rateLimit },
   };
   const db = openDatabase(':memory:');
   await migrate(db);

@@ -17,6 +17,8 @@ export const authApi = {
   forgotPassword: (email: string) => request<unknown>('POST', '/api/auth/forgot-password', { email }),
   resetPassword: (email: string, otp: string, newPassword: string) =>
     request<unknown>('POST', '/api/auth/reset-password', { email, otp, newPassword }),
+  /** Ends the signed-in session on the server. Sent without a body. */
+  logout: () => request<unknown>('POST', '/api/auth/logout'),
   /** Deactivates the signed-in admin's company. Sent without a body. */
   deleteAccount: () => request<unknown>('POST', '/api/auth/delete-account'),
 };

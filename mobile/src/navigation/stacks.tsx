@@ -1,4 +1,7 @@
-import { Stack } from 'expo-router';
+import { Redirect, Stack } from 'expo-router';
+import { ActivityIndicator, View } from 'react-native';
+import { useAuth } from '../session/auth';
+import { landingRoute } from './landing';
 
 export function AuthLayout() {
   return (
@@ -26,7 +29,17 @@ export function AppLayout() {
   );
 }
 
+/** The owner group shows only to the platform owner; anyone else is sent to their own landing screen. */
 export function OwnerLayout() {
+  const { user, loading } = useAuth();
+  if (loading) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="owner-gate-spinner">
+        <ActivityIndicator size="large" color="#14b8a6" />
+      </View>
+    );
+  }
+  if (user?.platformRole !== 'owner') return <Redirect href={landingRoute(user)} />;
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="dashboard" />

@@ -3,5 +3,6 @@ import type { MemberTables } from './tables/members';
 import type { LoanTables } from './tables/loans';
 import type { AccountTables } from './tables/accounts';
 import type { DashboardTables } from './tables/dashboard';
+import type { EnquiryTables } from './tables/enquiries';
 
-export interface DB extends AuthTables, MemberTables, LoanTables, AccountTables, DashboardTables {}
+export interface DB extends AuthTables, MemberTables, LoanTables, AccountTables, DashboardTables, EnquiryTables {}

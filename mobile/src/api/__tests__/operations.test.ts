@@ -1,5 +1,6 @@
 import {
   accountsApi,
+  authApi,
   collectionsApi,
   companiesApi,
   dashboardApi,
@@ -74,6 +75,7 @@ describe.each<[string, () => Promise<unknown>, string, string, unknown]>([
   ['member location', () => membersApi.updateLocation(8, 1.5, 2.5), 'PUT', '/api/members/8/location', { latitude: 1.5, longitude: 2.5 }],
   ['companies remove', () => companiesApi.remove(2), 'DELETE', '/api/companies/2', undefined],
   ['owner enquiries', () => ownerApi.enquiries(), 'GET', '/api/contact', undefined],
+  ['sign-out on the server, without a body', () => authApi.logout(), 'POST', '/api/auth/logout', undefined],
 ])('%s', (_name, call, method, path, body) => {
   it('sends the expected request', async () => {
     await call();

@@ -5,6 +5,7 @@ import * as m003 from './003_loans';
 import * as m004 from './004_numbers_and_search';
 import * as m005 from './005_dashboard';
 import * as m006 from './006_accounts';
+import * as m008 from './008_enquiries';
 import * as m010 from './010_collector_months';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_numbers_and_search': m004,
   '005_dashboard': m005,
   '006_accounts': m006,
+  '008_enquiries': m008,
   '010_collector_months': m010,
 };

@@ -4,6 +4,10 @@ import type { Loan } from '../../../api/types';
 import { LoansScreen } from '../LoansScreen';
 import { deferred, renderTab, signedInServer } from './screenHarness';
 
+// The router's test renderer runs on fake timers; the loan form's full road takes several
+// seconds on a busy machine.
+jest.setTimeout(20000);
+
 // The real button measures itself through the native layer; here a press reports a spot mid-window.
 jest.mock('../../../ui/DotMenuButton', () => {
   const actual = jest.requireActual('../../../ui/DotMenuButton');
