@@ -1,8 +1,11 @@
 // What the reports read beyond the tabs' own lists: each collector's month, the entries of one
 // collector or of none, a date range oldest first, the loan totals with the principal, and the
 // reopening of a closed loan with the lists and totals that follow it.
+import { Migrator, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Role } from '../src/auth/guards';
+import { openDatabase } from '../src/db/index';
+import { migrations } from '../src/db/migrations/index';
 import { appWithTwoCompanies, callAs, insertMember, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -194,5 +197,40 @@ describe('the loan lists and their totals', () => {
       global_total_disbursed: 17_000,
     });
     expect((await query('/loans/summary', 'closed')).json()).toMatchObject({ global_total_paid: 0, global_total_disbursed: 0 });
+  });
+});
+
+describe('a book written before the month totals per collector', () => {
+  it('counts its earlier entries into them on upgrade, those without a recorder apart', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+      const names = Object.keys(migrations).sort();
+      const before = names[names.indexOf('010_collector_months') - 1];
+      expect((await migrator.migrateTo(before)).error).toBeUndefined();
+      const now = new Date().toISOString();
+      await sql`insert into companies (id, name, status, created_at) values (1, 'Old Finance', 'active', ${now})`.execute(db);
+      await sql`insert into users (id, company_id, name, username, email, password_hash, role, status, created_at, updated_at)
+        values (7, 1, 'Kumar', 'kumar', 'kumar@example.test', 'x', 'dataentry', 'active', ${now}, ${now})`.execute(db);
+      await sql`insert into members (id, company_id, member_seq, member_number, name, phone, area, created_at, updated_at)
+        values (1, 1, 1, 'C-1', 'Anu', '9700000001', 'Adyar', ${now}, ${now})`.execute(db);
+      await sql`insert into loans (id, company_id, member_id, loan_number, loan_type, loan_date, start_date, end_date,
+          loan_amount, interest_amount, interest_percent, total_amount, tenure, installment_amount, balance, created_at, updated_at)
+        values (1, 1, 1, 'LN-1', 'daily', '2024-01-01', '2024-01-01', '2024-04-10', 100000, 0, 0, 100000, 100, 1000, 100000, ${now}, ${now})`.execute(db);
+      await sql`insert into collections (company_id, loan_id, member_id, loan_type, collection_date, amount, collected_by, created_at, updated_at)
+        values (1, 1, 1, 'daily', '2024-01-30', 1000, 7, ${now}, ${now}), (1, 1, 1, 'daily', '2024-01-31', 1500, 7, ${now}, ${now}),
+               (1, 1, 1, 'daily', '2024-02-01', 1000, 7, ${now}, ${now}), (1, 1, 1, 'daily', '2024-01-15', 700, null, ${now}, ${now})`.execute(db);
+
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      const rows = await sql<{ month: string; collected_by: number; entry_count: number; amount: number }>`
+        select month, collected_by, entry_count, amount from collector_months order by month, collected_by`.execute(db);
+      expect(rows.rows).toEqual([
+        { month: '2024-01', collected_by: 0, entry_count: 1, amount: 700 },
+        { month: '2024-01', collected_by: 7, entry_count: 2, amount: 2500 },
+        { month: '2024-02', collected_by: 7, entry_count: 1, amount: 1000 },
+      ]);
+    } finally {
+      await db.destroy();
+    }
   });
 });
