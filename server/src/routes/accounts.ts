@@ -312,6 +312,23 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   // The downloads screen, which superusers see too, exports the transactions and salary payments.
   const exporters = allowRoles('admin', 'superuser');
 
+  /** One entry of the company's books, removed by its id; another company's id is not found. */
+  function deleteById(path: string, table: 'account_transactions' | 'salary_payments' | 'withdrawals', notFound: string) {
+    app.delete<{ Params: { id: number } }>(
+      path,
+      { preValidation: admin, schema: { params: idParams } },
+      async (request) => {
+        const result = await app.db
+          .deleteFrom(table)
+          .where('id', '=', request.params.id)
+          .where('company_id', '=', companyIdOf(request))
+          .executeTakeFirst();
+        if (Number(result.numDeletedRows) === 0) throw httpError(404, notFound);
+        return { ok: true };
+      },
+    );
+  }
+
   app.get<{ Querystring: { month?: string } }>(
     '/accounts/summary',
     {
@@ -505,19 +522,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/accounts/transactions/:id',
-    { preValidation: admin, schema: { params: idParams } },
-    async (request) => {
-      const result = await app.db
-        .deleteFrom('account_transactions')
-        .where('id', '=', request.params.id)
-        .where('company_id', '=', companyIdOf(request))
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw httpError(404, 'Transaction not found.');
-      return { ok: true };
-    },
-  );
+  deleteById('/accounts/transactions/:id', 'account_transactions', 'Transaction not found.');
 
   // ---- salaries
 
@@ -631,19 +636,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/accounts/salary/payments/:id',
-    { preValidation: admin, schema: { params: idParams } },
-    async (request) => {
-      const result = await app.db
-        .deleteFrom('salary_payments')
-        .where('id', '=', request.params.id)
-        .where('company_id', '=', companyIdOf(request))
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw httpError(404, 'Salary payment not found.');
-      return { ok: true };
-    },
-  );
+  deleteById('/accounts/salary/payments/:id', 'salary_payments', 'Salary payment not found.');
 
   // ---- withdrawals
 
@@ -703,17 +696,5 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/accounts/withdrawals/:id',
-    { preValidation: admin, schema: { params: idParams } },
-    async (request) => {
-      const result = await app.db
-        .deleteFrom('withdrawals')
-        .where('id', '=', request.params.id)
-        .where('company_id', '=', companyIdOf(request))
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw httpError(404, 'Withdrawal not found.');
-      return { ok: true };
-    },
-  );
+  deleteById('/accounts/withdrawals/:id', 'withdrawals', 'Withdrawal not found.');
 }
