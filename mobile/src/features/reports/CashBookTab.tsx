@@ -4,16 +4,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { localMonthStart, localToday } from '@zelvora/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi } from '../../api';
 import type { Collection } from '../../api/types';
-import { isoToDate, localDateToIso } from '../../lib/dates';
 import { fmt } from '../../lib/format';
-import { DatePicker } from '../../platform/datePicker';
 import type { Palette } from '../../session/theme';
 import { dayGroups, filterCashBook, num, UNKNOWN_DAY, type DayGroup } from './ledgerLogic';
 import { reportDate } from './reportHelpers';
-import { LoadFailed, Tiles, TypeBadge } from './reportParts';
+import { LoadFailed, RangeDatePicker, SearchBox, Tiles, TypeBadge } from './reportParts';
 
 const GREEN = '#10b981';
 const VIOLET = '#8b5cf6';
@@ -133,18 +131,7 @@ export function CashBookTab({ C }: { C: Palette }) {
           </Pressable>
         ))}
       </View>
-      <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
-        <MaterialCommunityIcons name="magnify" size={18} color={C.textMuted} />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Search customer or loan no..."
-          placeholderTextColor={C.textMuted}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: C.text }]}
-          testID="cash-search"
-        />
-      </View>
+      <SearchBox value={typed} onChangeText={setTyped} placeholder="Search customer or loan no..." C={C} testID="cash-search" />
       {!loading && !failed && (
         <Tiles
           C={C}
@@ -192,19 +179,7 @@ export function CashBookTab({ C }: { C: Palette }) {
         contentContainerStyle={{ paddingBottom: 28 }}
         testID="cash-list"
       />
-      <DatePicker
-        visible={picker !== null}
-        value={isoToDate(picker === 'to' ? to : from)}
-        minimumDate={picker === 'to' ? isoToDate(from) : undefined}
-        maximumDate={picker === 'to' ? isoToDate(today) : isoToDate(to)}
-        onPick={(d) => {
-          const iso = localDateToIso(d);
-          if (picker === 'from') setFrom(iso);
-          else if (picker === 'to') setTo(iso);
-          setPicker(null);
-        }}
-        onDismiss={() => setPicker(null)}
-      />
+      <RangeDatePicker picking={picker} from={from} to={to} today={today} onFrom={setFrom} onTo={setTo} onClose={() => setPicker(null)} />
     </View>
   );
 }
@@ -215,8 +190,6 @@ const styles = StyleSheet.create({
   dateBtn: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   dateLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
   dateText: { fontSize: 14, fontWeight: '700' },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14 },
   group: { marginHorizontal: 14, marginBottom: 10, borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   groupHead: { flexDirection: 'row', alignItems: 'center', padding: 12, backgroundColor: '#8b5cf60d' },
   day: { flex: 1, fontSize: 15, fontWeight: '800' },

@@ -7,10 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { collectionsApi } from '../../api';
 import type { Collection } from '../../api/types';
-import { isoToDate, localDateToIso } from '../../lib/dates';
 import { fmt } from '../../lib/format';
 import { showAlert } from '../../platform/alerts';
-import { DatePicker } from '../../platform/datePicker';
 import { usePermissions } from '../../session/permissions';
 import type { Palette } from '../../session/theme';
 import {
@@ -25,7 +23,7 @@ import {
   type Totals,
 } from './collectionListLogic';
 import { capitalizeWords, reportDate, statusColors } from './reportHelpers';
-import { ChipRow, errorText, LoadFailed, Tiles, TypeBadge, type ChipOption } from './reportParts';
+import { type ChipOption, ChipRow, errorText, LoadFailed, RangeDatePicker, SearchBox, Tiles, TypeBadge } from './reportParts';
 
 type TypeFilter = 'all' | 'daily' | 'weekly' | 'monthly';
 type StatusFilter = 'all' | 'paid' | 'pending' | 'overdue';
@@ -332,18 +330,7 @@ export function CollectionsTab({ C }: { C: Palette }) {
       </View>
       <ChipRow options={TYPE_OPTIONS} selected={type} onSelect={setType} color={BLUE} C={C} testIDPrefix="coll-type" />
       <ChipRow options={STATUS_OPTIONS} selected={status} onSelect={setStatus} color={BLUE} C={C} testIDPrefix="coll-status" />
-      <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
-        <MaterialCommunityIcons name="magnify" size={18} color={C.textMuted} />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Search customer or loan no..."
-          placeholderTextColor={C.textMuted}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: C.text }]}
-          testID="coll-search"
-        />
-      </View>
+      <SearchBox value={typed} onChangeText={setTyped} placeholder="Search customer or loan no..." C={C} testID="coll-search" />
       <Tiles
         C={C}
         tiles={[
@@ -393,19 +380,7 @@ export function CollectionsTab({ C }: { C: Palette }) {
         contentContainerStyle={{ paddingBottom: 28 }}
         testID="coll-list"
       />
-      <DatePicker
-        visible={picker !== null}
-        value={isoToDate(picker === 'to' ? to : from)}
-        minimumDate={picker === 'to' ? isoToDate(from) : undefined}
-        maximumDate={picker === 'to' ? isoToDate(today) : isoToDate(to)}
-        onPick={(d) => {
-          const iso = localDateToIso(d);
-          if (picker === 'from') setFrom(iso);
-          else if (picker === 'to') setTo(iso);
-          setPicker(null);
-        }}
-        onDismiss={() => setPicker(null)}
-      />
+      <RangeDatePicker picking={picker} from={from} to={to} today={today} onFrom={setFrom} onTo={setTo} onClose={() => setPicker(null)} />
     </View>
   );
 }
@@ -416,8 +391,6 @@ const styles = StyleSheet.create({
   dateBtn: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
   dateLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
   dateText: { fontSize: 14, fontWeight: '700' },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14 },
   row: { marginHorizontal: 14, marginBottom: 10, borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
   rowTop: { flexDirection: 'row', gap: 10 },
   rowTitle: { fontSize: 14, fontWeight: '700' },

@@ -2,12 +2,12 @@
 // by status, each with number, status, name, father's name, grade, phone, city and occupation.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { membersApi } from '../../api';
 import type { Member } from '../../api/types';
 import type { Palette } from '../../session/theme';
 import { capitalizeWords } from './reportHelpers';
-import { ChipRow, LoadFailed, type ChipOption } from './reportParts';
+import { type ChipOption, ChipRow, LoadFailed, SearchBox } from './reportParts';
 
 type StatusFilter = 'all' | 'active' | 'inactive';
 
@@ -142,18 +142,7 @@ export function MembersTab({ C }: { C: Palette }) {
 
   const header = (
     <View style={styles.head}>
-      <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
-        <MaterialCommunityIcons name="magnify" size={18} color={C.textMuted} />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Search by name, phone, customer no..."
-          placeholderTextColor={C.textMuted}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: C.text }]}
-          testID="members-search"
-        />
-      </View>
+      <SearchBox value={typed} onChangeText={setTyped} placeholder="Search by name, phone, customer no..." C={C} testID="members-search" />
       <ChipRow options={STATUS_OPTIONS} selected={status} onSelect={setStatus} color={TEAL} C={C} testIDPrefix="members-status" />
     </View>
   );
@@ -200,8 +189,6 @@ export function MembersTab({ C }: { C: Palette }) {
 
 const styles = StyleSheet.create({
   head: { padding: 14, gap: 10 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14 },
   row: { marginHorizontal: 14, marginBottom: 10, borderWidth: 1, borderRadius: 14, padding: 12, gap: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -3,14 +3,14 @@
 // It only reads.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi, loansApi, membersApi } from '../../api';
 import type { Collection, Loan, Member } from '../../api/types';
 import { fmt } from '../../lib/format';
 import type { Palette } from '../../session/theme';
 import { closedReason, num } from './ledgerLogic';
 import { capitalizeWords, reportDate, statusColors } from './reportHelpers';
-import { LoadFailed, Tiles, TypeBadge } from './reportParts';
+import { LoadFailed, SearchBox, Tiles, TypeBadge } from './reportParts';
 
 const TEAL = '#14b8a6';
 const GREEN = '#10b981';
@@ -166,18 +166,7 @@ export function IndividualTab({ C }: { C: Palette }) {
           renderItem={({ item }) => renderMemberPickRow(item)}
           ListHeaderComponent={
             <View style={styles.head}>
-              <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
-                <MaterialCommunityIcons name="magnify" size={18} color={C.textMuted} />
-                <TextInput
-                  value={typed}
-                  onChangeText={setTyped}
-                  placeholder="Search by name, phone, customer no..."
-                  placeholderTextColor={C.textMuted}
-                  autoCapitalize="none"
-                  style={[styles.searchInput, { color: C.text }]}
-                  testID="individual-search"
-                />
-              </View>
+              <SearchBox value={typed} onChangeText={setTyped} placeholder="Search by name, phone, customer no..." C={C} testID="individual-search" />
               {firstLoading && <ActivityIndicator color={TEAL} testID="individual-searching" />}
             </View>
           }
@@ -424,8 +413,6 @@ export function IndividualTab({ C }: { C: Palette }) {
 
 const styles = StyleSheet.create({
   head: { padding: 14, gap: 10 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14 },
   pick: { marginHorizontal: 14, marginBottom: 8, borderWidth: 1, borderRadius: 12, padding: 12, flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, fontWeight: '700' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -4,7 +4,7 @@
 // loan and the totals show there.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { loansApi } from '../../api';
 import type { Loan } from '../../api/types';
 import { fmt } from '../../lib/format';
@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alerts';
 import type { Palette } from '../../session/theme';
 import { closedReason, loanTotalsFromSummary, num, outstandingOf, progressOf, type LoanTotals } from './ledgerLogic';
 import { reportDate } from './reportHelpers';
-import { ChipRow, errorText, LoadFailed, Tiles, TypeBadge, type ChipOption } from './reportParts';
+import { type ChipOption, ChipRow, errorText, LoadFailed, SearchBox, Tiles, TypeBadge } from './reportParts';
 
 type TypeFilter = 'all' | 'daily' | 'weekly' | 'monthly';
 
@@ -250,18 +250,7 @@ export function LoansTab({ C, statusFilter }: { C: Palette; statusFilter: 'activ
 
   const header = (
     <View style={styles.head}>
-      <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
-        <MaterialCommunityIcons name="magnify" size={18} color={C.textMuted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search by customer name or loan no..."
-          placeholderTextColor={C.textMuted}
-          autoCapitalize="none"
-          style={[styles.searchInput, { color: C.text }]}
-          testID={`${prefix}-search`}
-        />
-      </View>
+      <SearchBox value={search} onChangeText={setSearch} placeholder="Search by customer name or loan no..." C={C} testID={`${prefix}-search`} />
       <Tiles
         C={C}
         tiles={
@@ -323,8 +312,6 @@ export function LoansTab({ C, statusFilter }: { C: Palette; statusFilter: 'activ
 
 const styles = StyleSheet.create({
   head: { padding: 14, gap: 10 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14 },
   row: { marginHorizontal: 14, marginBottom: 10, borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },
   rowTop: { flexDirection: 'row', gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -1,8 +1,11 @@
 // Pieces the report tabs draw alike: the loan-type pill, a row of chips, a row
-// of figure tiles, and the failed-load line with its retry.
+// of figure tiles, the search box, the from/to date picker, and the failed-load
+// line with its retry.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { isoToDate, localDateToIso } from '../../lib/dates';
+import { DatePicker } from '../../platform/datePicker';
 import type { Palette } from '../../session/theme';
 import { capitalizeWords, colorsOfType } from './reportHelpers';
 
@@ -75,6 +78,76 @@ export function Tiles({ tiles, C }: { tiles: Tile[]; C: Palette }) {
   );
 }
 
+/** The search box over a report's list. */
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  C,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  C: Palette;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
+      <MaterialCommunityIcons name="magnify" size={18} color={C.textMuted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={C.textMuted}
+        autoCapitalize="none"
+        style={[styles.searchInput, { color: C.text }]}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export type RangeEnd = 'from' | 'to';
+
+/**
+ * The picker of a from/to range, open on the end being changed: the start can go no later than
+ * the end, the end no earlier than the start and no later than today.
+ */
+export function RangeDatePicker({
+  picking,
+  from,
+  to,
+  today,
+  onFrom,
+  onTo,
+  onClose,
+}: {
+  picking: RangeEnd | null;
+  from: string;
+  to: string;
+  today: string;
+  onFrom: (iso: string) => void;
+  onTo: (iso: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <DatePicker
+      visible={picking !== null}
+      value={isoToDate(picking === 'to' ? to : from)}
+      minimumDate={picking === 'to' ? isoToDate(from) : undefined}
+      maximumDate={picking === 'to' ? isoToDate(today) : isoToDate(to)}
+      onPick={(d) => {
+        const iso = localDateToIso(d);
+        if (picking === 'from') onFrom(iso);
+        else if (picking === 'to') onTo(iso);
+        onClose();
+      }}
+      onDismiss={onClose}
+    />
+  );
+}
+
 /** A load that failed says so and offers to try again; it never poses as an empty list. */
 export function LoadFailed({ message, onRetry, C, testID }: { message: string; onRetry: () => void; C: Palette; testID: string }) {
   return (
@@ -118,4 +191,6 @@ const styles = StyleSheet.create({
   retryText: { color: '#fff', fontWeight: '700' },
   clear: { alignItems: 'center', paddingVertical: 34, gap: 8 },
   clearText: { fontSize: 14, fontWeight: '600' },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14 },
 });
