@@ -73,6 +73,28 @@ export const freshExpenseForm = (): AddExpenseForm => ({
   reference: '',
 });
 
+/**
+ * A sheet's save: the button shows it running, a refusal stays in the sheet as its error line,
+ * and the sheet closes only once the save went through.
+ */
+function useSheetSave(onClose: () => void) {
+  const [error, setError] = useState('');
+  const [saving, setSaving] = useState(false);
+  const save = async (run: () => Promise<unknown>) => {
+    setSaving(true);
+    setError('');
+    try {
+      await run();
+      onClose();
+    } catch (err) {
+      setError(message(err));
+    } finally {
+      setSaving(false);
+    }
+  };
+  return { error, setError, saving, save };
+}
+
 export function AddExpenseSheet({
   visible,
   onClose,
@@ -87,8 +109,7 @@ export function AddExpenseSheet({
   t: TFunction;
 }) {
   const [form, setForm] = useState<AddExpenseForm>(freshExpenseForm);
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { error, setError, saving, save } = useSheetSave(onClose);
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
     // Every opening starts from a fresh form.
@@ -106,8 +127,6 @@ export function AddExpenseSheet({
       setError(t('acct.errAmount', 'Enter a valid amount'));
       return;
     }
-    setSaving(true);
-    setError('');
     const body: AccountTransaction = {
       type: 'expense',
       category: form.category,
@@ -119,14 +138,7 @@ export function AddExpenseSheet({
     const reference = form.reference.trim();
     if (description) body.description = description;
     if (reference) body.reference = reference;
-    try {
-      await onSubmit(body);
-      onClose();
-    } catch (err) {
-      setError(message(err));
-    } finally {
-      setSaving(false);
-    }
+    await save(() => onSubmit(body));
   };
 
   return (
@@ -259,8 +271,7 @@ export function SalarySetupSheet({
   t: TFunction;
 }) {
   const [text, setText] = useState('');
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { error, setError, saving, save } = useSheetSave(onClose);
   const [forRow, setForRow] = useState<SalaryRow | null>(null);
   if (row !== forRow) {
     setForRow(row);
@@ -278,16 +289,7 @@ export function SalarySetupSheet({
       setError(t('acct.salary.errSalary', 'Enter a valid salary'));
       return;
     }
-    setSaving(true);
-    setError('');
-    try {
-      await onSave(row.user_id, value);
-      onClose();
-    } catch (err) {
-      setError(message(err));
-    } finally {
-      setSaving(false);
-    }
+    await save(() => onSave(row.user_id, value));
   };
 
   return (
@@ -323,8 +325,7 @@ export function WithdrawalSheet({
   const [amount, setAmount] = useState('');
   const [date, setDate] = useState(localToday());
   const [notes, setNotes] = useState('');
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { error, setError, saving, save } = useSheetSave(onClose);
   const [wasVisible, setWasVisible] = useState(visible);
   const resetWithdrawal = () => {
     setAmount('');
@@ -343,20 +344,13 @@ export function WithdrawalSheet({
       setError(t('acct.errAmount', 'Enter a valid amount'));
       return;
     }
-    setSaving(true);
-    setError('');
     const body: WithdrawalInput = { amount: value, withdrawal_date: date };
     const note = notes.trim();
     if (note) body.notes = note;
-    try {
+    await save(async () => {
       await onSubmit(body);
       resetWithdrawal();
-      onClose();
-    } catch (err) {
-      setError(message(err));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   return (
