@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { addPeriods, computeLoanFigures, localToday, type LoanType } from '../core/src';
-import { api, expect, seedCompany, signIn, test, useServer, type SeededCompany } from './fixtures';
+import { addPeriods, localToday, type LoanType } from '../core/src';
+import { api, expect, issueLoan, seedCompany, signIn, test, useServer, type SeededCompany } from './fixtures';
 
 // The server counts days in the business zone; the browser is put in the same one so that its
 // "today" (the Today bar, the day stepper) is the server's.
@@ -21,16 +21,8 @@ async function addMember(name: string, phone: string, order: number) {
 }
 
 async function addLoan(memberId: number, type: LoanType, amount: number, interest: number, tenure: number, date: string) {
-  const figures = computeLoanFigures({ loan_type: type, loan_date: date, start_date: date, loan_amount: amount, interest_amount: interest, tenure });
-  return api<{ id: number }>(server(), company.admin.token, 'POST', '/api/loans', {
-    member_id: memberId,
-    loan_date: date,
-    loan_type: type,
-    loan_amount: amount,
-    interest_amount: interest,
-    tenure,
-    ...figures,
-  });
+  const terms = { member_id: memberId, loan_type: type, loan_amount: amount, interest_amount: interest, tenure, loan_date: date };
+  return issueLoan<{ id: number }>(server(), company.admin.token, terms);
 }
 
 async function collect(loanId: number, memberId: number, amount: number, date: string) {

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { computeLoanFigures, type LoanType } from '../core/src';
 
 const root = path.resolve(__dirname, '..');
 
@@ -161,6 +162,16 @@ export async function api<T = any>(server: ServerHandle, token: string, method: 
   const parsed = await res.json();
   if (!res.ok) throw new Error(`${method} ${urlPath} failed (${res.status}): ${JSON.stringify(parsed)}`);
   return parsed as T;
+}
+
+/** A loan issued through the API with the same arithmetic as the loan form, starting on its loan date. */
+export async function issueLoan<T = { id: number }>(
+  server: ServerHandle,
+  token: string,
+  terms: { member_id: number; loan_type: LoanType; loan_amount: number; interest_amount: number; tenure: number; loan_date: string },
+): Promise<T> {
+  const figures = computeLoanFigures({ ...terms, start_date: terms.loan_date });
+  return api<T>(server, token, 'POST', '/api/loans', { ...terms, ...figures });
 }
 
 /** Signs in through the sign-in screen as a user would. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { computeLoanFigures, type LoanType } from '../core/src';
-import { api, expect, seedCompany, signIn, test, useServer, type SeededCompany } from './fixtures';
+import type { LoanType } from '../core/src';
+import { api, expect, issueLoan, seedCompany, signIn, test, useServer, type SeededCompany } from './fixtures';
 
 const server = useServer();
 let company: SeededCompany;
@@ -20,16 +20,8 @@ async function addMember(name: string, phone: string, order: number): Promise<Ro
 
 /** A loan issued through the API with the same arithmetic as the form. */
 async function addLoan(memberId: number, type: LoanType, amount: number, interest: number, tenure: number, date = '2024-02-01') {
-  const figures = computeLoanFigures({ loan_type: type, loan_date: date, start_date: date, loan_amount: amount, interest_amount: interest, tenure });
-  return api<{ id: number; loan_number: string }>(server(), company.admin.token, 'POST', '/api/loans', {
-    member_id: memberId,
-    loan_date: date,
-    loan_type: type,
-    loan_amount: amount,
-    interest_amount: interest,
-    tenure,
-    ...figures,
-  });
+  const terms = { member_id: memberId, loan_type: type, loan_amount: amount, interest_amount: interest, tenure, loan_date: date };
+  return issueLoan<{ id: number; loan_number: string }>(server(), company.admin.token, terms);
 }
 
 async function addCollection(loanId: number, memberId: number, amount: number, date: string, remark?: string) {

@@ -2,8 +2,8 @@
 // collector's month, the customer list, the loan list with closed accounts and reopening, and
 // one customer's whole story; and the data-entry user kept out.
 import type { Page } from '@playwright/test';
-import { addPeriods, computeLoanFigures, localToday, type LoanType } from '../core/src';
-import { api, expect, seedCompany, signIn, test, useServer, type SeededCompany } from './fixtures';
+import { addPeriods, localToday, type LoanType } from '../core/src';
+import { api, expect, issueLoan, seedCompany, signIn, test, useServer, type SeededCompany } from './fixtures';
 
 // The server counts days in the business zone; the browser is put in the same one so that its
 // "today" and its month are the server's.
@@ -25,16 +25,8 @@ async function addMember(name: string, phone: string, extra: Record<string, unkn
 }
 
 async function addLoan(memberId: number, type: LoanType, amount: number, interest: number, tenure: number, date: string) {
-  const figures = computeLoanFigures({ loan_type: type, loan_date: date, start_date: date, loan_amount: amount, interest_amount: interest, tenure });
-  return api<Loan>(server(), company.admin.token, 'POST', '/api/loans', {
-    member_id: memberId,
-    loan_date: date,
-    loan_type: type,
-    loan_amount: amount,
-    interest_amount: interest,
-    tenure,
-    ...figures,
-  });
+  const terms = { member_id: memberId, loan_type: type, loan_amount: amount, interest_amount: interest, tenure, loan_date: date };
+  return issueLoan<Loan>(server(), company.admin.token, terms);
 }
 
 async function collect(token: string, loan: Loan, amount: number, date: string, remark?: string) {
