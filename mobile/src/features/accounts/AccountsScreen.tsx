@@ -5,15 +5,13 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ExpenseEntry, MonthlyFinance, Withdrawal } from '../../api/types';
 import { showAlert } from '../../platform/alerts';
 import { useAuth } from '../../session/auth';
 import { useLanguage, type TFunction } from '../../session/language';
 import { usePermissions } from '../../session/permissions';
 import { useTheme, type Palette } from '../../session/theme';
-import { BackButton } from '../../ui/BackButton';
-import { HeaderMesh } from '../../ui/HeaderMesh';
+import { BackHeader } from '../../ui/BackHeader';
 import { AddExpenseSheet, PaySheet, SalarySetupSheet, WithdrawalSheet } from './AccountSheets';
 import { ExpenseList, IncomeList, LoadFailed } from './AccountLists';
 import {
@@ -173,17 +171,7 @@ function AdminAccounts() {
 
   return (
     <View style={[styles.root, { backgroundColor: C.bg }]} testID="screen-accounts">
-      <View style={styles.header}>
-        <HeaderMesh />
-        <SafeAreaView edges={['top']}>
-          <View style={styles.headerRow}>
-            <BackButton color="#fff" circleBg="#ffffff15" />
-            <Text style={styles.title} accessibilityRole="header">
-              {t('nav.accounts', 'Accounts')}
-            </Text>
-          </View>
-        </SafeAreaView>
-      </View>
+      <BackHeader title={t('nav.accounts', 'Accounts')} paddingBottom={16} />
 
       <View style={[styles.tabBar, { backgroundColor: C.card, borderBottomColor: C.border }]}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
@@ -520,9 +508,6 @@ export type { Accounts };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { backgroundColor: NAVY, overflow: 'hidden', paddingBottom: 16 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 14 },
-  title: { color: '#fff', fontSize: 20, fontWeight: '800' },
   tabBar: { borderBottomWidth: 1 },
   tabs: { paddingHorizontal: 8 },
   tab: {

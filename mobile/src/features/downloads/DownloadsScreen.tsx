@@ -5,16 +5,13 @@ import { useFocusEffect } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { collectionsApi, loansApi, membersApi, salaryApi, transactionsApi } from '../../api';
 import { saveAs, saveBackup, SharingUnavailableError, type ExportFormat } from '../../lib/exportFiles';
 import { showAlert } from '../../platform/alerts';
 import { useLanguage } from '../../session/language';
 import { useTheme } from '../../session/theme';
-import { BackButton } from '../../ui/BackButton';
-import { HeaderMesh } from '../../ui/HeaderMesh';
+import { BackHeader } from '../../ui/BackHeader';
 
-const NAVY = '#0F2744';
 const TEAL = '#14b8a6';
 const GREEN = '#10b981';
 const BLUE = '#3b82f6';
@@ -184,20 +181,7 @@ export function DownloadsScreen() {
   const backupBusy = backup === 'loading';
   return (
     <View style={[styles.root, { backgroundColor: C.bg }]} testID="screen-downloads">
-      <View style={styles.header}>
-        <HeaderMesh />
-        <SafeAreaView edges={['top']}>
-          <View style={styles.headerRow}>
-            <BackButton color="#fff" circleBg="#ffffff15" />
-            <View style={{ flex: 1 }}>
-              <Text style={styles.title} accessibilityRole="header">
-                {t('dl.title', 'Downloads')}
-              </Text>
-              <Text style={styles.subtitle}>{t('dl.exportSubtitle', 'Export data as CSV or JSON and share')}</Text>
-            </View>
-          </View>
-        </SafeAreaView>
-      </View>
+      <BackHeader title={t('dl.title', 'Downloads')} subtitle={t('dl.exportSubtitle', 'Export data as CSV or JSON and share')} />
 
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.note, { backgroundColor: '#14b8a610', borderColor: '#14b8a633' }]}>
@@ -289,10 +273,6 @@ export default DownloadsScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { backgroundColor: NAVY, overflow: 'hidden', paddingBottom: 18 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 14 },
-  title: { color: '#fff', fontSize: 20, fontWeight: '800' },
-  subtitle: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
   body: { padding: 16, paddingBottom: 40 },
   note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 12 },
   noteText: { flex: 1, fontSize: 13, lineHeight: 18 },

@@ -16,7 +16,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { usersApi, type CompanyUser } from '../../api';
 import { dialLink } from '../../lib/phone';
 import { showAlert } from '../../platform/alerts';
@@ -24,9 +23,8 @@ import { openUrl } from '../../platform/links';
 import { useAuth } from '../../session/auth';
 import { useLanguage } from '../../session/language';
 import { useTheme } from '../../session/theme';
-import { BackButton } from '../../ui/BackButton';
+import { BackHeader } from '../../ui/BackHeader';
 import { DotMenuButton, menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
-import { HeaderMesh } from '../../ui/HeaderMesh';
 import { useEmployeeForms } from './EmployeeForms';
 import { roleColor, roleIcon, roleLabel } from './roles';
 
@@ -189,26 +187,17 @@ export function EmployeesScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: C.bg }]} testID="screen-employees">
-      <View style={styles.header}>
-        <HeaderMesh />
-        <SafeAreaView edges={['top']}>
-          <View style={styles.headerRow}>
-            <BackButton color="#fff" circleBg="#ffffff15" />
-            <View style={{ flex: 1 }}>
-              <Text style={styles.title} accessibilityRole="header">
-                {t('emp.title', 'Employees')}
-              </Text>
-              <Text style={styles.counts} testID="employees-counts">
-                {`${t('emp.statTotal', 'Total')} ${list.length}  ·  ${t('emp.statAdmins', 'Admins')} ${admins}`}
-              </Text>
-            </View>
-            <Pressable onPress={forms.openAdd} accessibilityRole="button" style={styles.newBtn} testID="new-employee">
-              <MaterialCommunityIcons name="plus" size={18} color={NAVY} />
-              <Text style={styles.newText}>{t('emp.newEmployee', 'New Employee')}</Text>
-            </Pressable>
-          </View>
-        </SafeAreaView>
-      </View>
+      <BackHeader
+        title={t('emp.title', 'Employees')}
+        subtitle={`${t('emp.statTotal', 'Total')} ${list.length}  ·  ${t('emp.statAdmins', 'Admins')} ${admins}`}
+        subtitleTestID="employees-counts"
+        right={
+          <Pressable onPress={forms.openAdd} accessibilityRole="button" style={styles.newBtn} testID="new-employee">
+            <MaterialCommunityIcons name="plus" size={18} color={NAVY} />
+            <Text style={styles.newText}>{t('emp.newEmployee', 'New Employee')}</Text>
+          </Pressable>
+        }
+      />
 
       <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
         <MaterialCommunityIcons name="magnify" size={20} color={C.textMuted} />
@@ -399,10 +388,6 @@ export default EmployeesScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { backgroundColor: NAVY, overflow: 'hidden', paddingBottom: 18 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 14 },
-  title: { color: '#fff', fontSize: 20, fontWeight: '800' },
-  counts: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
   newBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
   newText: { color: NAVY, fontWeight: '700', fontSize: 13 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16, marginBottom: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },

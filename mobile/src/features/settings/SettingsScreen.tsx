@@ -5,7 +5,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { authApi, usersApi } from '../../api';
 import { compressToTarget } from '../../lib/imageCompression';
 import { downloadProfilePhotoWith, readStoredToken } from '../../lib/profilePhoto';
@@ -15,11 +14,9 @@ import { useAuth } from '../../session/auth';
 import { useLanguage } from '../../session/language';
 import { usePermissions } from '../../session/permissions';
 import { useTheme } from '../../session/theme';
-import { BackButton } from '../../ui/BackButton';
-import { HeaderMesh } from '../../ui/HeaderMesh';
+import { BackHeader } from '../../ui/BackHeader';
 import { roleLabel } from '../employees/roles';
 
-const NAVY = '#0F2744';
 const TEAL = '#14b8a6';
 const RED = '#ef4444';
 const PICK_OPTIONS: imagePicker.PickOptions = { allowsEditing: true, aspect: [1, 1], quality: 0.8 };
@@ -283,17 +280,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: C.bg }]} testID="screen-settings">
-      <View style={styles.header}>
-        <HeaderMesh />
-        <SafeAreaView edges={['top']}>
-          <View style={styles.headerRow}>
-            <BackButton color="#fff" circleBg="#ffffff15" />
-            <Text style={styles.title} accessibilityRole="header">
-              {t('settings.profile', 'Profile')}
-            </Text>
-          </View>
-        </SafeAreaView>
-      </View>
+      <BackHeader title={t('settings.profile', 'Profile')} />
 
       <ScrollView contentContainerStyle={{ paddingBottom: 40 }}>
         <View style={[styles.profile, { backgroundColor: C.card, borderBottomColor: C.border }]}>
@@ -354,9 +341,6 @@ export default SettingsScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  header: { backgroundColor: NAVY, overflow: 'hidden', paddingBottom: 18 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 14 },
-  title: { color: '#fff', fontSize: 20, fontWeight: '800' },
   profile: { alignItems: 'center', paddingVertical: 24, borderBottomWidth: 1 },
   avatar: { width: 96, height: 96, marginBottom: 12 },
   avatarImage: { width: 96, height: 96, borderRadius: 48 },
