@@ -9,12 +9,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import type { Collection, ExpenseEntry } from '../../api/types';
 import type { TFunction } from '../../session/language';
 import type { Palette } from '../../session/theme';
+import { SearchField } from '../../ui/SearchField';
 import { typeColor } from '../loans/loanRows';
 import {
   EXPENSE_CATEGORIES,
@@ -73,24 +73,16 @@ function SearchBox({ kind, acc, C, t }: { kind: Kind; acc: Accounts; C: Palette;
     acc.applySearch(kind, '');
   };
   return (
-    <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
-      <MaterialCommunityIcons name="magnify" size={20} color={C.textMuted} />
-      <TextInput
-        value={text}
-        onChangeText={onChange}
-        placeholder={t('label.search', 'Search...')}
-        placeholderTextColor={C.textMuted}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.searchInput, { color: C.text }]}
-        testID={`${kind}-search`}
-      />
-      {text !== '' ? (
-        <Pressable onPress={clear} hitSlop={8} accessibilityRole="button" accessibilityLabel="Clear search" testID={`${kind}-search-clear`}>
-          <MaterialCommunityIcons name="close-circle" size={18} color={C.textMuted} />
-        </Pressable>
-      ) : null}
-    </View>
+    <SearchField
+      value={text}
+      onChangeText={onChange}
+      onClear={clear}
+      placeholder={t('label.search', 'Search...')}
+      style={styles.search}
+      C={C}
+      testID={`${kind}-search`}
+      clearTestID={`${kind}-search-clear`}
+    />
   );
 }
 
@@ -419,7 +411,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 12,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15 },
   banner: {
     flexDirection: 'row',
     gap: 8,

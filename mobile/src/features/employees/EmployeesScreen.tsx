@@ -13,7 +13,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { usersApi, type CompanyUser } from '../../api';
@@ -25,6 +24,7 @@ import { useLanguage } from '../../session/language';
 import { useTheme } from '../../session/theme';
 import { BackHeader } from '../../ui/BackHeader';
 import { DotMenuButton, menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
+import { SearchField } from '../../ui/SearchField';
 import { useEmployeeForms } from './EmployeeForms';
 import { roleColor, roleIcon, roleLabel } from './roles';
 
@@ -199,24 +199,15 @@ export function EmployeesScreen() {
         }
       />
 
-      <View style={[styles.search, { backgroundColor: C.card, borderColor: C.border }]}>
-        <MaterialCommunityIcons name="magnify" size={20} color={C.textMuted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('emp.searchPlaceholder', 'Search name or username...')}
-          placeholderTextColor={C.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[styles.searchInput, { color: C.text }]}
-          testID="employees-search"
-        />
-        {search !== '' ? (
-          <Pressable onPress={() => setSearch('')} hitSlop={8} accessibilityRole="button" accessibilityLabel="Clear search">
-            <MaterialCommunityIcons name="close-circle" size={18} color={C.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        onClear={() => setSearch('')}
+        placeholder={t('emp.searchPlaceholder', 'Search name or username...')}
+        style={styles.search}
+        C={C}
+        testID="employees-search"
+      />
 
       <FlatList
         data={shown}
@@ -391,7 +382,6 @@ const styles = StyleSheet.create({
   newBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#fff', borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
   newText: { color: NAVY, fontWeight: '700', fontSize: 13 },
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, margin: 16, marginBottom: 8, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10 },
   list: { padding: 16, paddingTop: 8, paddingBottom: 40 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 14 },
   card: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 10 },
