@@ -1,7 +1,7 @@
 // The Balance List: the active loans, 25 a page, each with what it still owes, the amounts
 // disbursed and collected and the share of the principal repaid, under totals of the loans
 // loaded so far. Sorted on the device by the outstanding amount shown, or by customer name.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { loansApi } from '../../api';
 import type { Loan } from '../../api/types';
@@ -9,6 +9,7 @@ import { fmt } from '../../lib/format';
 import type { Palette } from '../../session/theme';
 import { balanceTotals, outstandingOf, progressOf, sortBalanceRows, type BalanceSort } from './ledgerLogic';
 import { ChipRow, LoadFailed, Tiles, TypeBadge, type ChipOption } from './reportParts';
+import { usePagedRows } from './usePagedRows';
 
 type TypeFilter = 'all' | 'daily' | 'weekly' | 'monthly';
 
@@ -25,57 +26,22 @@ const TYPE_OPTIONS: ChipOption<TypeFilter>[] = [
 ];
 
 export function BalanceTab({ C }: { C: Palette }) {
-  const [rows, setRows] = useState<Loan[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(false);
+  const { rows, page, loading, loadingMore, refreshing, failed, load, clear, canLoadMore } = usePagedRows<Loan>();
   const [type, setType] = useState<TypeFilter>('all');
   const [balanceSort, setBalanceSort] = useState<BalanceSort>('balance');
-  const [failed, setFailed] = useState<'first' | 'more' | null>(null);
 
-  // Every first-page load starts a new generation; answers of an older one are dropped.
-  const generation = useRef(0);
-  const moreRunning = useRef(false);
-
-  const loadBalancePage = useCallback(async (pageNo: number, loanType: TypeFilter, append: boolean, refresh: boolean) => {
-    const more = pageNo !== 1 || append;
-    if (more) {
-      if (moreRunning.current) return;
-      moreRunning.current = true;
-      setLoadingMore(true);
-    } else {
-      generation.current += 1;
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-    }
-    const gen = generation.current;
-    try {
-      const reply = await loansApi.listPaged({
-        status: 'active',
-        loan_type: loanType === 'all' ? undefined : loanType,
-        page: pageNo,
-        limit: PAGE_SIZE,
-      });
-      if (gen !== generation.current) return;
-      const data = Array.isArray(reply.data) ? reply.data : [];
-      setRows((list) => (append ? [...list, ...data] : data));
-      setPage(pageNo);
-      setHasMore(pageNo < Number(reply.totalPages ?? 0));
-      setFailed(null);
-    } catch {
-      if (gen === generation.current) setFailed(more ? 'more' : 'first');
-    } finally {
-      if (more) {
-        moreRunning.current = false;
-        setLoadingMore(false);
-      } else if (gen === generation.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
+  const loadBalancePage = useCallback(
+    (pageNo: number, loanType: TypeFilter, append: boolean, refresh: boolean) =>
+      load(pageNo, append, refresh, () =>
+        loansApi.listPaged({
+          status: 'active',
+          loan_type: loanType === 'all' ? undefined : loanType,
+          page: pageNo,
+          limit: PAGE_SIZE,
+        }),
+      ),
+    [load],
+  );
 
   useEffect(() => {
     loadBalancePage(1, 'all', false, false);
@@ -83,19 +49,17 @@ export function BalanceTab({ C }: { C: Palette }) {
 
   const onTypeChange = (next: TypeFilter) => {
     setType(next);
-    setRows([]);
-    setHasMore(false);
+    clear();
     loadBalancePage(1, next, false, false);
   };
 
   const onRefresh = () => {
-    setRows([]);
-    setHasMore(false);
+    clear();
     loadBalancePage(1, type, false, true);
   };
 
   const onEndReached = () => {
-    if (loading || loadingMore || !hasMore || failed === 'first') return;
+    if (!canLoadMore) return;
     loadBalancePage(page + 1, type, true, false);
   };
 

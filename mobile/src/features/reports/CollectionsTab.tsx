@@ -23,7 +23,7 @@ import {
   type Totals,
 } from './collectionListLogic';
 import { capitalizeWords, reportDate, statusColors } from './reportHelpers';
-import { type ChipOption, ChipRow, errorText, LoadFailed, RangeDatePicker, SearchBox, Tiles, TypeBadge } from './reportParts';
+import { ChipRow, errorText, LoadFailed, RangeDatePicker, SearchBox, Tiles, TypeBadge, type ChipOption } from './reportParts';
 
 type TypeFilter = 'all' | 'daily' | 'weekly' | 'monthly';
 type StatusFilter = 'all' | 'paid' | 'pending' | 'overdue';

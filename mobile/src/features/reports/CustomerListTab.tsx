@@ -1,13 +1,14 @@
 // The Customer List: the company's customers, 25 a page, searched by the server and filtered
 // by status, each with number, status, name, father's name, grade, phone, city and occupation.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { membersApi } from '../../api';
 import type { Member } from '../../api/types';
 import type { Palette } from '../../session/theme';
 import { capitalizeWords } from './reportHelpers';
-import { type ChipOption, ChipRow, LoadFailed, SearchBox } from './reportParts';
+import { ChipRow, LoadFailed, SearchBox, type ChipOption } from './reportParts';
+import { usePagedRows } from './usePagedRows';
 
 type StatusFilter = 'all' | 'active' | 'inactive';
 
@@ -21,60 +22,23 @@ const STATUS_OPTIONS: ChipOption<StatusFilter>[] = [
 ];
 
 export function MembersTab({ C }: { C: Palette }) {
-  const [rows, setRows] = useState<Member[]>([]);
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState<'first' | 'more' | null>(null);
+  const { rows, page, hasMore, loading, loadingMore, refreshing, failed, load, clear, canLoadMore } = usePagedRows<Member>();
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusFilter>('all');
 
-  const generation = useRef(0);
-  const moreRunning = useRef(false);
-
+  // An answer for a search or status no longer in force is dropped.
   const loadMembersPage = useCallback(
-    async (pageNo: number, term: string, st: StatusFilter, append = false, refresh = false) => {
-      const more = pageNo !== 1 || append;
-      if (more) {
-        if (moreRunning.current) return;
-        moreRunning.current = true;
-        setLoadingMore(true);
-      } else {
-        generation.current += 1;
-        if (refresh) setRefreshing(true);
-        else setLoading(true);
-      }
-      const gen = generation.current;
-      try {
-        const reply = await membersApi.listPaged({
+    (pageNo: number, term: string, st: StatusFilter, append = false, refresh = false) =>
+      load(pageNo, append, refresh, () =>
+        membersApi.listPaged({
           search: term === '' ? undefined : term,
           status: st === 'all' ? undefined : st,
           page: pageNo,
           limit: PAGE_SIZE,
-        });
-        // An answer for a search or status no longer in force is dropped.
-        if (gen !== generation.current) return;
-        const data = Array.isArray(reply.data) ? reply.data : [];
-        setRows((list) => (append ? [...list, ...data] : data));
-        setPage(pageNo);
-        setHasMore(pageNo < Number(reply.totalPages ?? 0));
-        setFailed(null);
-      } catch {
-        if (gen === generation.current) setFailed(more ? 'more' : 'first');
-      } finally {
-        if (more) {
-          moreRunning.current = false;
-          setLoadingMore(false);
-        } else if (gen === generation.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [],
+        }),
+      ),
+    [load],
   );
 
   useEffect(() => {
@@ -83,19 +47,17 @@ export function MembersTab({ C }: { C: Palette }) {
   }, [typed]);
 
   useEffect(() => {
-    setRows([]);
-    setHasMore(false);
+    clear();
     loadMembersPage(1, search, status);
   }, [search, status, loadMembersPage]);
 
   const onRefresh = () => {
-    setRows([]);
-    setHasMore(false);
+    clear();
     loadMembersPage(1, search, status, false, true);
   };
 
   const onEndReached = () => {
-    if (loading || loadingMore || !hasMore || failed === 'first') return;
+    if (!canLoadMore) return;
     loadMembersPage(page + 1, search, status, true);
   };
 

@@ -12,7 +12,8 @@ import { showAlert } from '../../platform/alerts';
 import type { Palette } from '../../session/theme';
 import { closedReason, loanTotalsFromSummary, num, outstandingOf, progressOf, type LoanTotals } from './ledgerLogic';
 import { reportDate } from './reportHelpers';
-import { type ChipOption, ChipRow, errorText, LoadFailed, SearchBox, Tiles, TypeBadge } from './reportParts';
+import { ChipRow, errorText, LoadFailed, SearchBox, Tiles, TypeBadge, type ChipOption } from './reportParts';
+import { usePagedRows } from './usePagedRows';
 
 type TypeFilter = 'all' | 'daily' | 'weekly' | 'monthly';
 
@@ -39,65 +40,38 @@ function announceStatusChange(): void {
 export function LoansTab({ C, statusFilter }: { C: Palette; statusFilter: 'active' | 'closed' }) {
   const closed = statusFilter === 'closed';
   const prefix = closed ? 'closed' : 'loans';
-  const [rows, setRows] = useState<Loan[]>([]);
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failed, setFailed] = useState<'first' | 'more' | null>(null);
+  const { rows, setRows, page, hasMore, loading, loadingMore, refreshing, failed, load, clear, canLoadMore } = usePagedRows<Loan>();
   const [search, setSearch] = useState('');
   const [type, setType] = useState<TypeFilter>('all');
   const [loanTotals, setLoanTotals] = useState<LoanTotals>(NO_TOTALS);
   const [count, setCount] = useState(0);
   const [reopeningId, setReopeningId] = useState<string | null>(null);
 
-  const generation = useRef(0);
-  const moreRunning = useRef(false);
   const typeRef = useRef(type);
   typeRef.current = type;
 
   const loadLoansPage = useCallback(
-    async (pageNo: number, loanType: TypeFilter, append = false, refresh = false) => {
-      const more = pageNo !== 1 || append;
-      if (more) {
-        if (moreRunning.current) return;
-        moreRunning.current = true;
-        setLoadingMore(true);
-      } else {
-        generation.current += 1;
-        if (refresh) setRefreshing(true);
-        else setLoading(true);
-      }
-      const gen = generation.current;
+    (pageNo: number, loanType: TypeFilter, append = false, refresh = false) => {
       const filters = { status: statusFilter, loan_type: loanType === 'all' ? undefined : loanType };
-      try {
-        const [reply, summary] = await Promise.all([
-          loansApi.listPaged({ ...filters, page: pageNo, limit: PAGE_SIZE }),
-          more ? Promise.resolve(null) : loansApi.summary(filters),
-        ]);
-        // An answer for a type no longer in force, or overtaken by a newer first page, is dropped.
-        if (gen !== generation.current) return;
-        const data = Array.isArray(reply.data) ? reply.data : [];
-        setRows((list) => (append ? [...list, ...data] : data));
-        setPage(pageNo);
-        setHasMore(pageNo < Number(reply.totalPages ?? 0));
-        if (!more) setCount(num(reply.totalCount));
-        if (summary) setLoanTotals(loanTotalsFromSummary(summary));
-        setFailed(null);
-      } catch {
-        if (gen === generation.current) setFailed(more ? 'more' : 'first');
-      } finally {
-        if (more) {
-          moreRunning.current = false;
-          setLoadingMore(false);
-        } else if (gen === generation.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
+      // An answer for a type no longer in force, or overtaken by a newer first page, is dropped.
+      return load(
+        pageNo,
+        append,
+        refresh,
+        async (more) => {
+          const [reply, summary] = await Promise.all([
+            loansApi.listPaged({ ...filters, page: pageNo, limit: PAGE_SIZE }),
+            more ? Promise.resolve(null) : loansApi.summary(filters),
+          ]);
+          return { ...reply, summary };
+        },
+        (reply, more) => {
+          if (!more) setCount(num(reply.totalCount));
+          if (reply.summary) setLoanTotals(loanTotalsFromSummary(reply.summary));
+        },
+      );
     },
-    [statusFilter],
+    [statusFilter, load],
   );
 
   useEffect(() => {
@@ -108,8 +82,7 @@ export function LoansTab({ C, statusFilter }: { C: Palette; statusFilter: 'activ
   useEffect(() => {
     if (closed) return undefined;
     const listener = () => {
-      setRows([]);
-      setHasMore(false);
+      clear();
       loadLoansPage(1, typeRef.current);
     };
     statusListeners.add(listener);
@@ -120,19 +93,17 @@ export function LoansTab({ C, statusFilter }: { C: Palette; statusFilter: 'activ
 
   const chooseType = (next: TypeFilter) => {
     setType(next);
-    setRows([]);
-    setHasMore(false);
+    clear();
     loadLoansPage(1, next);
   };
 
   const onRefresh = () => {
-    setRows([]);
-    setHasMore(false);
+    clear();
     loadLoansPage(1, type, false, true);
   };
 
   const onEndReached = () => {
-    if (search !== '' || loading || loadingMore || !hasMore || failed === 'first') return;
+    if (search !== '' || !canLoadMore) return;
     loadLoansPage(page + 1, type, true);
   };
 
