@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { RouteOptions } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,6 +69,7 @@ const ROLES: Record<string, Caller[]> = {
   'PUT /api/collections/:id': EVERY_ROLE,
   // The loans tab's history, which superusers see, deletes entries for every role that sees it.
   'DELETE /api/collections/:id': EVERY_ROLE,
+  'GET /api/collections/employee-summary': STAFF,
 
   // The collect and loans tabs read their per-type counts from the statistics.
   'GET /api/dashboard/stats': EVERY_ROLE,
@@ -121,14 +124,16 @@ const RECORD_OF_SEGMENT: Record<string, RecordKind> = {
 type RecordKind = 'member' | 'loan' | 'collection' | 'expense' | 'salaryPayment' | 'withdrawal' | 'user' | 'company';
 type Records = Record<RecordKind, number>;
 
+const UPLOAD = 'a multipart picture upload';
+
 /** POST and PUT routes that read no JSON body, with the reason. */
 const NO_JSON_BODY: Record<string, string> = {
   'POST /api/auth/refresh': 'the token is the whole request',
   'POST /api/auth/logout': 'the token is the whole request',
   'POST /api/auth/delete-account': 'the token names the company',
-  'POST /api/members/:id/photo': 'a multipart picture upload',
-  'POST /api/members/:id/aadhaar': 'a multipart picture upload',
-  'POST /api/users/me/photo': 'a multipart picture upload',
+  'POST /api/members/:id/photo': UPLOAD,
+  'POST /api/members/:id/aadhaar': UPLOAD,
+  'POST /api/users/me/photo': UPLOAD,
 };
 
 /** A body each route accepts, for the records of one company; the junk cases spoil one thing at a time. */
@@ -190,7 +195,8 @@ const VALID_BODY: Record<string, (r: Records, caller?: Caller) => Record<string,
 const BASE_QUERY: Record<string, Record<string, string>> = {
   'GET /api/members/nearby': { lat: '9.93', lng: '78.12', radius: '500' },
   'GET /api/members/check': { field: 'phone', value: '9000000001' },
-  'GET /api/dashboard/collection-trend': { period: '7days' },
+  'GET /api/dashboard/collection-trend': { period: 'weekly' },
+  'GET /api/collections/employee-summary': { month: '2024-03' },
 };
 
 function memberBody(name: string, phone: string) {
@@ -309,9 +315,10 @@ function takesBody(route: Route): boolean {
 
 function send(route: Route, opts: { path?: string; token?: string; payload?: unknown; query?: string; headers?: Record<string, string> }) {
   const headers: Record<string, string> = { ...(opts.token ? authHeader(opts.token) : {}), ...opts.headers };
-  let payload: string | undefined;
+  let payload: string | Buffer | undefined;
   if (opts.payload !== undefined) {
-    payload = typeof opts.payload === 'string' && headers['content-type'] ? opts.payload : JSON.stringify(opts.payload);
+    const raw = Buffer.isBuffer(opts.payload) || (typeof opts.payload === 'string' && headers['content-type']);
+    payload = raw ? (opts.payload as string | Buffer) : JSON.stringify(opts.payload);
     headers['content-type'] ??= 'application/json';
   }
   const url = (opts.path ?? route.url) + (opts.query ? `?${opts.query}` : '');
@@ -569,6 +576,10 @@ describe('a junk query string', () => {
     const checked: string[] = [];
     for (const route of guarded().filter((r) => r.method === 'GET')) {
       const properties = (route.options.schema?.querystring as JsonSchema | undefined)?.properties ?? {};
+      if (Object.keys(properties).length === 0) continue;
+      // The base values alone must pass, so that each junk value below is the only fault.
+      const base = await send(route, { path: pathFor(route, recordsOf.get(a)!), token: senderOf(route), query: new URLSearchParams(BASE_QUERY[route.key] ?? {}).toString() });
+      if (base.statusCode !== 200) faults.push(`${route.key} with its base query: answered ${base.statusCode} ${base.body.slice(0, 100)}`);
       for (const [name, schema] of Object.entries(properties)) {
         for (const junk of junkQueryValues(name, schema as QuerySchema)) {
           const query = new URLSearchParams({ ...BASE_QUERY[route.key], [name]: junk }).toString();
@@ -580,6 +591,84 @@ describe('a junk query string', () => {
       }
     }
     expect(checked.length).toBeGreaterThan(0);
+    expect(faults).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Junk path parameters and uploads
+
+describe('a junk path parameter', () => {
+  const JUNK_IDS = ['abc', '0', '-1', '1.5', '1e3', '0x10', '%00', '..%2F..%2Fetc%2Fpasswd'];
+
+  it('is refused with a readable 4xx on every route that takes one, never a 5xx', async () => {
+    const faults: string[] = [];
+    for (const route of routes.filter(hasParams)) {
+      for (const junk of JUNK_IDS) {
+        const records = Object.fromEntries(Object.keys(recordsOf.get(a)!).map((k) => [k, junk])) as unknown as Records;
+        const payload = takesBody(route) ? VALID_BODY[route.key](recordsOf.get(a)!, 'admin') : undefined;
+        const before = await dump();
+        const res = await send(route, { path: pathFor(route, records), token: senderOf(route), payload });
+        const problem =
+          res.statusCode < 400 || res.statusCode >= 500 ? `answered ${res.statusCode} ${res.body.slice(0, 100)}` : readableError(res);
+        if (problem) faults.push(`${route.key} with ${junk}: ${problem}`);
+        if ((await dump()) !== before) faults.push(`${route.key} with ${junk}: the database changed`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+/** Every file under the data folder: a refused upload leaves no picture behind. */
+function filesOnDisk(): string[] {
+  return (fs.readdirSync(t.settings.dataDir, { recursive: true }) as string[]).filter((f) =>
+    fs.statSync(path.join(t.settings.dataDir, f)).isFile(),
+  );
+}
+
+function multipart(part: string, fileName: string, type: string, content: Buffer | string): { payload: Buffer; contentType: string } {
+  const boundary = 'audit-boundary';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${part}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+describe('a junk upload', () => {
+  const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+  const CASES: Array<[label: string, body: (part: string) => { payload: Buffer | string; contentType: string }]> = [
+    ['a text file called a picture', (part) => multipart(part, 'photo.jpg', 'image/jpeg', 'not a picture at all')],
+    ['a script with a picture type', (part) => multipart(part, 'photo.jpg', 'image/jpeg', '<script>alert(1)</script>')],
+    ['an empty file', (part) => multipart(part, 'photo.jpg', 'image/jpeg', '')],
+    ['a picture in the wrong part', (part) => multipart(part === 'photo' ? 'other' : 'photo', 'photo.jpg', 'image/jpeg', JPEG_START)],
+    ['a multipart body with no parts', () => ({ payload: '--audit-boundary--\r\n', contentType: 'multipart/form-data; boundary=audit-boundary' })],
+    ['a multipart body that does not parse', () => ({ payload: 'garbage', contentType: 'multipart/form-data' })],
+    ['JSON instead of a file', () => ({ payload: '{"photo":"data:image/jpeg;base64,AAAA"}', contentType: 'application/json' })],
+    ['plain text instead of a file', () => ({ payload: 'hello', contentType: 'text/plain' })],
+  ];
+
+  it('is refused with a readable 4xx on every upload route, and nothing is stored', async () => {
+    const faults: string[] = [];
+    const uploads = routes.filter((r) => NO_JSON_BODY[r.key] === UPLOAD);
+    expect(uploads.length).toBeGreaterThan(0);
+    for (const route of uploads) {
+      const part = route.url.split('/').pop() === 'aadhaar' ? 'aadhaar' : 'photo';
+      for (const [label, make] of CASES) {
+        const { payload, contentType } = make(part);
+        const before = [await dump(), filesOnDisk().join()];
+        const res = await send(route, {
+          path: pathFor(route, recordsOf.get(a)!),
+          token: senderOf(route),
+          payload,
+          headers: { 'content-type': contentType },
+        });
+        const problem =
+          res.statusCode < 400 || res.statusCode >= 500 ? `answered ${res.statusCode} ${res.body.slice(0, 100)}` : readableError(res);
+        if (problem) faults.push(`${route.key} with ${label}: ${problem}`);
+        if ((await dump()) !== before[0] || filesOnDisk().join() !== before[1]) faults.push(`${route.key} with ${label}: something was stored`);
+      }
+    }
     expect(faults).toEqual([]);
   });
 });
