@@ -237,6 +237,9 @@ let ownerToken: string;
 let probe: SeededCompanyWithTokens;
 let probeRecords: Records;
 
+/** A word in the names of company a's customer, so that a leak of its records shows in any answer. */
+const MARKER_A = 'Alphonsa';
+
 const OWNER_LOGIN = { username: 'platform.root', password: 'owner secret 1' };
 
 beforeAll(async () => {
@@ -254,8 +257,8 @@ beforeAll(async () => {
   ownerToken = await login(t.app, OWNER_LOGIN.username, OWNER_LOGIN.password);
   a = await seedCompany(t.db, { prefix: 'alpha', name: 'Alpha Finance' });
   b = await seedCompany(t.db, { prefix: 'beta', name: 'Beta Finance' });
-  recordsOf.set(a, await fillCompany(a, '1'));
-  recordsOf.set(b, await fillCompany(b, '2'));
+  recordsOf.set(a, await fillCompany(a, '1', MARKER_A));
+  recordsOf.set(b, await fillCompany(b, '2', 'Beta'));
   await freshProbe();
 });
 afterAll(async () => {
@@ -270,7 +273,7 @@ async function freshProbe(): Promise<void> {
 }
 
 /** A customer, loan, collection, expense, salary payment and withdrawal of the company, made as a user would. */
-async function fillCompany(c: SeededCompanyWithTokens, digit: string): Promise<Records> {
+async function fillCompany(c: SeededCompanyWithTokens, digit: string, marker: string): Promise<Records> {
   const as = (method: string, url: string, payload: object) =>
     t.app.inject({ method: method as 'POST', url, payload, headers: authHeader(c.admin.token) });
   const made = async (method: string, url: string, payload: object) => {
@@ -278,7 +281,7 @@ async function fillCompany(c: SeededCompanyWithTokens, digit: string): Promise<R
     if (res.statusCode >= 300) throw new Error(`${method} ${url} failed: ${res.statusCode} ${res.body}`);
     return res.json().id as number;
   };
-  const member = await made('POST', '/api/members', memberBody('Meena', `98${digit}0000000`.slice(0, 10)));
+  const member = await made('POST', '/api/members', memberBody(`Meena ${marker}`, `98${digit}0000000`.slice(0, 10)));
   const loan = await made('POST', '/api/loans', loanBody(member));
   const collection = await made('POST', '/api/collections', { loan_id: loan, member_id: member, collection_date: '2024-03-02', amount: 100 });
   const expense = await made('POST', '/api/accounts/transactions', VALID_BODY['POST /api/accounts/transactions']({} as Records));
@@ -451,6 +454,66 @@ describe("another company's records", () => {
         const problem = res.statusCode !== 404 ? `answered ${res.statusCode} ${res.body.slice(0, 100)}` : readableError(res);
         if (problem) faults.push(`${route.key} as ${caller}: ${problem}`);
         if ((await dump()) !== before) faults.push(`${route.key} as ${caller}: the database changed`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+/** Which record a body field or query parameter names. */
+const RECORD_OF_FIELD: Record<string, RecordKind> = {
+  member_id: 'member',
+  loan_id: 'loan',
+  user_id: 'user',
+  collected_by: 'user',
+  excludeId: 'member',
+};
+
+describe("another company's records named in a body or a query", () => {
+  it('are refused in a body as an id that exists nowhere, and nothing changes', async () => {
+    const faults: string[] = [];
+    const theirs = recordsOf.get(a)!;
+    const ours = recordsOf.get(b)!;
+    let named = 0;
+    for (const route of bodyRoutes().filter((r) => r.key in ROLES && !ROLES[r.key].includes('owner'))) {
+      const valid = VALID_BODY[route.key](ours, ROLES[route.key][0]);
+      for (const field of Object.keys(valid).filter((f) => f in RECORD_OF_FIELD)) {
+        named += 1;
+        const before = await dump();
+        const res = await send(route, {
+          path: pathFor(route, ours),
+          token: tokenOf(b, ROLES[route.key][0]),
+          payload: { ...valid, [field]: theirs[RECORD_OF_FIELD[field]] },
+        });
+        // Their id must be answered as an id that exists nowhere: the answer tells nothing of them.
+        const nowhere = await send(route, {
+          path: pathFor(route, ours),
+          token: tokenOf(b, ROLES[route.key][0]),
+          payload: { ...valid, [field]: 999_999 },
+        });
+        const problem =
+          res.statusCode < 400 || res.statusCode >= 500 ? `answered ${res.statusCode} ${res.body.slice(0, 100)}` : readableError(res);
+        if (problem) faults.push(`${route.key} with their ${field}: ${problem}`);
+        if (res.statusCode !== nowhere.statusCode || res.body !== nowhere.body) {
+          faults.push(`${route.key} with their ${field}: answered ${res.statusCode} ${res.body}, but ${nowhere.statusCode} ${nowhere.body} for an id that exists nowhere`);
+        }
+        if ((await dump()) !== before) faults.push(`${route.key} with their ${field}: the database changed`);
+      }
+    }
+    expect(named).toBeGreaterThan(0);
+    expect(faults).toEqual([]);
+  });
+
+  it('find nothing of theirs in a query', async () => {
+    const faults: string[] = [];
+    const theirs = recordsOf.get(a)!;
+    for (const route of guarded().filter((r) => r.method === 'GET' && !ROLES[r.key].includes('owner'))) {
+      const properties = (route.options.schema?.querystring as JsonSchema | undefined)?.properties ?? {};
+      for (const name of Object.keys(properties).filter((p) => p in RECORD_OF_FIELD)) {
+        const query = new URLSearchParams({ ...BASE_QUERY[route.key], [name]: String(theirs[RECORD_OF_FIELD[name]]) });
+        const res = await send(route, { path: pathFor(route, recordsOf.get(b)!), token: tokenOf(b, ROLES[route.key][0]), query: query.toString() });
+        if (res.statusCode >= 500) faults.push(`${route.key}?${name}: ${res.statusCode} ${res.body.slice(0, 100)}`);
+        if (res.body.includes(MARKER_A)) faults.push(`${route.key}?${name}: shows the other company's records`);
       }
     }
     expect(faults).toEqual([]);
