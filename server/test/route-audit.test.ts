@@ -23,8 +23,7 @@ const SIGNED_IN: Caller[] = [...EVERY_ROLE, 'owner'];
 /** Routes open without a token, each with the reason it must be. */
 const PUBLIC: Record<string, string> = {
   'POST /api/auth/login': 'signing in is how a token is got',
-  'POST /api/auth/refresh': 'reads an expired token itself, and refuses a missing one with 401',
-  'POST /api/auth/logout': 'reads an expired token itself, and refuses a missing one with 401',
+  'POST /api/auth/refresh': 'renews a token past its expiry while its session lives',
   'POST /api/auth/send-otp': 'a company registering has no account yet',
   'POST /api/auth/verify-otp': 'a company registering has no account yet',
   'POST /api/auth/register': 'a company registering has no account yet',
@@ -36,6 +35,7 @@ const PUBLIC: Record<string, string> = {
 
 const ROLES: Record<string, Caller[]> = {
   'GET /api/auth/me': SIGNED_IN,
+  'POST /api/auth/logout': SIGNED_IN,
   'POST /api/auth/delete-account': ADMIN,
 
   'GET /api/members': EVERY_ROLE,
@@ -399,6 +399,27 @@ describe('a call without a valid token', () => {
   });
 });
 
+describe('a user of a deactivated company', () => {
+  it('is told account_deleted on every guarded route, so the app shows why it signs them out', async () => {
+    const gone = await seedCompany(t.db, { prefix: 'gone', name: 'Gone Finance' });
+    const off = await t.app.inject({ method: 'POST', url: '/api/auth/delete-account', headers: authHeader(gone.admin.token) });
+    expect(off.statusCode).toBe(200);
+    const faults: string[] = [];
+    for (const route of [...guarded(), ...routes.filter((r) => r.key === 'POST /api/auth/refresh')]) {
+      const res = await send(route, {
+        path: pathFor(route, probeRecords),
+        token: gone.superuser.token,
+        payload: takesBody(route) ? VALID_BODY[route.key]?.(probeRecords, 'superuser') : undefined,
+        query: new URLSearchParams(BASE_QUERY[route.key] ?? {}).toString(),
+      });
+      if (res.statusCode !== 403 || res.body !== JSON.stringify({ error: 'account_deleted' })) {
+        faults.push(`${route.key}: answered ${res.statusCode} ${res.body.slice(0, 100)}`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
 describe('each role', () => {
   it('is admitted to exactly the routes that name it, and never meets a 5xx', async () => {
     const faults: string[] = [];
@@ -571,6 +592,8 @@ function bodyCases(route: Route, valid: Record<string, unknown>): Array<[label: 
     ['a form-encoded body', new URLSearchParams(valid as Record<string, string>).toString(), { 'content-type': 'application/x-www-form-urlencoded' }],
     ['the JSON sent as plain text', JSON.stringify(valid), { 'content-type': 'text/plain' }],
     ['JSON that does not parse', '{"amount": 10,', { 'content-type': 'application/json' }],
+    ['a __proto__ key', JSON.stringify(valid).replace('{', '{"__proto__":{"role":"admin"},'), { 'content-type': 'application/json' }],
+    ['a body over the size limit', JSON.stringify({ ...valid, padding: 'p'.repeat(3 * 1024 * 1024) }), { 'content-type': 'application/json' }],
   ];
   if ((schema.required ?? []).length > 0) {
     cases.push(['an empty object', {}], ['no body at all', '', { 'content-type': 'application/json' }]);
@@ -644,6 +667,15 @@ describe('a junk query string', () => {
       const base = await send(route, { path: pathFor(route, recordsOf.get(a)!), token: senderOf(route), query: new URLSearchParams(BASE_QUERY[route.key] ?? {}).toString() });
       if (base.statusCode !== 200) faults.push(`${route.key} with its base query: answered ${base.statusCode} ${base.body.slice(0, 100)}`);
       for (const [name, schema] of Object.entries(properties)) {
+        // A parameter sent twice arrives as a list, which no parameter takes.
+        const twice = new URLSearchParams(BASE_QUERY[route.key]);
+        twice.delete(name);
+        twice.append(name, BASE_QUERY[route.key]?.[name] ?? '1');
+        twice.append(name, BASE_QUERY[route.key]?.[name] ?? '2');
+        const repeated = await send(route, { path: pathFor(route, recordsOf.get(a)!), token: senderOf(route), query: twice.toString() });
+        if (repeated.statusCode !== 400 || readableError(repeated)) {
+          faults.push(`${route.key}: ${name} sent twice answered ${repeated.statusCode} ${repeated.body.slice(0, 100)}`);
+        }
         for (const junk of junkQueryValues(name, schema as QuerySchema)) {
           const query = new URLSearchParams({ ...BASE_QUERY[route.key], [name]: junk }).toString();
           const res = await send(route, { path: pathFor(route, recordsOf.get(a)!), token: senderOf(route), query });
