@@ -3,14 +3,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLanguage } from '../../session/language';
 import type { Palette } from '../../session/theme';
 import { capitalizeWords, colorsOfType } from './reportHelpers';
 
 export function TypeBadge({ type }: { type?: string | null }) {
   const c = colorsOfType(type);
+  const { t } = useLanguage();
   return (
     <View style={[styles.badge, { backgroundColor: c.bg, borderColor: c.border }]}>
-      <Text style={[styles.badgeText, { color: c.text }]}>{type ? capitalizeWords(String(type)) : ''}</Text>
+      <Text style={[styles.badgeText, { color: c.text }]}>{type ? t(`loanType.${type}`, capitalizeWords(String(type))) : ''}</Text>
     </View>
   );
 }
