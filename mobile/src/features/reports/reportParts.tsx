@@ -73,7 +73,7 @@ export function Tiles({ tiles, C }: { tiles: Tile[]; C: Palette }) {
     <View style={styles.tiles}>
       {tiles.map((tile) => (
         <View key={tile.testID} style={[styles.tile, { backgroundColor: C.card, borderColor: C.border }]}>
-          <Text style={[styles.tileValue, { color: tile.color, fontSize: fittedSize(tile.value, 16) }]} numberOfLines={1} adjustsFontSizeToFit testID={tile.testID}>
+          <Text style={[styles.tileValue, { color: tile.color, fontSize: typeof tile.value === 'string' ? fittedSize(tile.value, 16) : 16 }]} numberOfLines={1} adjustsFontSizeToFit testID={tile.testID}>
             {tile.value}
           </Text>
           <Text style={[styles.tileLabel, { color: C.textMuted }]} numberOfLines={2}>
