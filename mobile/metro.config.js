@@ -15,4 +15,11 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, 'node_modules'),
 ];
 
+// The minifier writes the Indian scripts' letters as they are (UTF-8, as the page declares),
+// not as \uXXXX escapes that take twice the bytes of each letter.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...(config.transformer.minifierConfig && config.transformer.minifierConfig.output), ascii_only: false },
+};
+
 module.exports = config;

@@ -1,6 +1,36 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { getT, LanguageProvider, LANGUAGES, useLanguage, type LanguageContextValue } from '../language';
 import { failNext, store } from '../../../test/fakes/secureStore';
+import { loadTranslation } from '../../translations';
+
+// Blocks arrive when the test says: each fetch waits until `arrive` or `fail` is called for its code.
+jest.mock('../../translations', () => {
+  const blocks: Record<string, Record<string, string>> = {
+    en: { 'nav.home': 'Home' },
+    ta: { 'nav.home': 'முகப்பு' },
+    hi: { 'nav.home': 'होम' },
+  };
+  return {
+    english: blocks.en,
+    loadedTranslation: () => undefined,
+    loadTranslation: jest.fn((code: string) => Promise.resolve(blocks[code])),
+  };
+});
+const fetchBlock = loadTranslation as jest.MockedFunction<typeof loadTranslation>;
+
+function heldFetch() {
+  let settle: { arrive: () => void; fail: () => void } = { arrive: () => {}, fail: () => {} };
+  fetchBlock.mockImplementationOnce(
+    (code) =>
+      new Promise((resolve, reject) => {
+        settle = {
+          arrive: () => resolve({ 'nav.home': `home in ${code}` }),
+          fail: () => reject(new Error('offline')),
+        };
+      }),
+  );
+  return () => settle;
+}
 
 const table = {
   en: { 'nav.home': 'Home', 'login.welcomeBack': 'Welcome back 👋', 'x.empty': 'not empty in English' },
@@ -38,9 +68,11 @@ it('offers the nine languages in picker order', () => {
 });
 
 describe('LanguageProvider', () => {
-  let ctx: LanguageContextValue;
+  let ctx: LanguageContextValue | undefined;
+  let drawn: string[];
   function Probe() {
     ctx = useLanguage();
+    drawn.push(ctx.t('nav.home'));
     return null;
   }
   const mount = () =>
@@ -49,32 +81,81 @@ describe('LanguageProvider', () => {
         <Probe />
       </LanguageProvider>,
     );
-
-  it('takes a stored code unchecked', async () => {
-    store.set('zv-lang', 'xx');
-    mount();
-    expect(ctx.lang).toBe('en');
-    await waitFor(() => expect(ctx.lang).toBe('xx'));
-    expect(ctx.t('nav.home', 'Home')).toBe('Home');
+  beforeEach(() => {
+    ctx = undefined;
+    drawn = [];
+    fetchBlock.mockClear();
   });
 
-  it('keeps English when the read fails', async () => {
+  it.each([
+    ['a stored language, in that language', 'ta', 'ta', 'முகப்பு'],
+    ['a stored code without a block, unchecked, in English', 'xx', 'xx', 'Home'],
+    ['no stored choice, in English', undefined, 'en', 'Home'],
+  ])('draws nothing until the texts are at hand, then %s from the first frame', async (_name, stored, lang, home) => {
+    if (stored) store.set('zv-lang', stored);
+    mount();
+    expect(ctx).toBeUndefined();
+    await waitFor(() => expect(ctx?.lang).toBe(lang));
+    expect(new Set(drawn)).toEqual(new Set([home]));
+  });
+
+  it('shows English when the read fails or the stored language cannot be fetched', async () => {
     failNext('getItem');
+    const first = mount();
+    await waitFor(() => expect(ctx?.lang).toBe('en'));
+    first.unmount();
+
+    ctx = undefined;
+    store.set('zv-lang', 'ta');
+    const settle = heldFetch();
     mount();
-    await act(async () => {});
-    expect(ctx.lang).toBe('en');
+    await waitFor(() => expect(fetchBlock).toHaveBeenCalledWith('ta'));
+    expect(ctx).toBeUndefined();
+    await act(async () => settle().fail());
+    expect(ctx?.lang).toBe('en');
+    expect(store.get('zv-lang')).toBe('ta');
   });
 
-  it('switches at once and stores the code; a failed write keeps the choice', async () => {
+  it('switches once the block is here and stores the code; a failed write keeps the choice', async () => {
     mount();
-    await act(async () => {});
+    await waitFor(() => expect(ctx?.lang).toBe('en'));
     failNext('setItem');
-    act(() => ctx.setLang('ta'));
-    expect(ctx.lang).toBe('ta');
-    await act(async () => {});
+    const settle = heldFetch();
+    act(() => ctx!.setLang('ta'));
+    // Until its texts arrive the app stays whole in the language it was in.
+    expect(ctx!.lang).toBe('en');
+    await act(async () => settle().arrive());
+    expect(ctx!.lang).toBe('ta');
+    expect(ctx!.t('nav.home')).toBe('home in ta');
     expect(store.has('zv-lang')).toBe(false);
-    act(() => ctx.setLang('hi'));
-    await act(async () => {});
+    await act(async () => ctx!.setLang('hi'));
+    expect(ctx!.t('nav.home')).toBe('होम');
+    expect(store.get('zv-lang')).toBe('hi');
+  });
+
+  it('keeps the language and the stored choice when a chosen block cannot be fetched; choosing again tries again', async () => {
+    store.set('zv-lang', 'hi');
+    mount();
+    await waitFor(() => expect(ctx?.lang).toBe('hi'));
+    const settle = heldFetch();
+    act(() => ctx!.setLang('ta'));
+    await act(async () => settle().fail());
+    expect(ctx!.lang).toBe('hi');
+    expect(store.get('zv-lang')).toBe('hi');
+    await act(async () => ctx!.setLang('ta'));
+    expect(ctx!.lang).toBe('ta');
+    expect(store.get('zv-lang')).toBe('ta');
+  });
+
+  it('drops a block that arrives after a later choice has landed', async () => {
+    mount();
+    await waitFor(() => expect(ctx?.lang).toBe('en'));
+    const slow = heldFetch();
+    act(() => ctx!.setLang('ta'));
+    await act(async () => ctx!.setLang('hi'));
+    expect(ctx!.lang).toBe('hi');
+    await act(async () => slow().arrive());
+    expect(ctx!.lang).toBe('hi');
     expect(store.get('zv-lang')).toBe('hi');
   });
 });
