@@ -147,7 +147,7 @@ function signInText() {
 }
 
 async function main() {
-  ensureWebBuild();
+  await ensureWebBuild();
   const text = signInText();
   const server = await startServer();
   const browser = await chromium.launch({

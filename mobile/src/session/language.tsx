@@ -89,7 +89,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     secureStore
       .getItem(languageStorageKey)
       // Taken unchecked: an unknown code simply shows English texts.
-      .then((stored) => (alive && typeof stored === 'string' && stored !== '' ? show(stored, ticket) : showEnglish()))
+      .then(async (stored) => {
+        if (alive && typeof stored === 'string' && stored !== '') await show(stored, ticket);
+        else showEnglish();
+      })
       .catch(showEnglish);
     return () => {
       alive = false;

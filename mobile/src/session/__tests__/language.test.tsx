@@ -81,8 +81,11 @@ describe('LanguageProvider', () => {
         <Probe />
       </LanguageProvider>,
     );
-  beforeEach(() => {
+  const forget = () => {
     ctx = undefined;
+  };
+  beforeEach(() => {
+    forget();
     drawn = [];
     fetchBlock.mockClear();
   });
@@ -105,7 +108,7 @@ describe('LanguageProvider', () => {
     await waitFor(() => expect(ctx?.lang).toBe('en'));
     first.unmount();
 
-    ctx = undefined;
+    forget();
     store.set('zv-lang', 'ta');
     const settle = heldFetch();
     mount();
