@@ -83,6 +83,7 @@ const glyphs = {
   'lifebuoy': 0xF087E,
   'link': 0xF0337,
   'loading': 0xF0772,
+  'lock-open-variant-outline': 0xF0FC7,
   'lock-outline': 0xF0341,
   'login': 0xF0342,
   'logout': 0xF0343,
