@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import * as secureStore from '../platform/secureStore';
-import { english, loadedTranslation, loadTranslation, type TranslationBlock } from '../translations';
+import { english, loadedTranslation, loadTranslation, TRANSLATED_CODES, type TranslationBlock } from '../translations';
 
 export const languageStorageKey = 'zv-lang';
 
@@ -68,7 +68,18 @@ type Shown = { lang: string; block: TranslationBlock | undefined };
  * tries again) and the stored choice untouched.
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  // The stored choice is read at once: English, a code without a block, or a language fetched
+  // already draws the first frame straight away; any other language holds it until its block is here.
+  const [stored] = useState(() => {
+    const value = secureStore.peekItem(languageStorageKey);
+    // Taken unchecked: an unknown code simply shows English texts.
+    return typeof value === 'string' && value !== '' ? value : 'en';
+  });
+  const [shown, setShown] = useState<Shown | null>(() => {
+    const block = loadedTranslation(stored);
+    return block || !TRANSLATED_CODES.includes(stored) ? { lang: stored, block } : null;
+  });
+  const held = useRef(shown === null);
   // Only the latest choice may land: an earlier block arriving late is dropped.
   const latest = useRef(0);
 
@@ -81,23 +92,16 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    if (!held.current) return;
     let alive = true;
     const ticket = ++latest.current;
-    const showEnglish = () => {
+    show(stored, ticket).catch(() => {
       if (alive && ticket === latest.current) setShown({ lang: 'en', block: undefined });
-    };
-    secureStore
-      .getItem(languageStorageKey)
-      // Taken unchecked: an unknown code simply shows English texts.
-      .then(async (stored) => {
-        if (alive && typeof stored === 'string' && stored !== '') await show(stored, ticket);
-        else showEnglish();
-      })
-      .catch(showEnglish);
+    });
     return () => {
       alive = false;
     };
-  }, [show]);
+  }, [show, stored]);
 
   const setLang = useCallback(
     (code: string) => {

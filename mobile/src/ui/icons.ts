@@ -4,8 +4,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphs from './iconGlyphs';
 
-// The font is the family's own file, under the family's own name, so that a phone build that
-// also links the library finds the same face.
+// The family's own font file under the family's own font name; a web build takes the file cut to
+// these icons instead (scripts/web-fonts.mjs).
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 export const MaterialCommunityIcons = createIconSet(glyphs, 'material-community', font);

@@ -16,6 +16,7 @@ jest.mock('../../translations', () => {
   };
   return {
     english: blocks.en,
+    TRANSLATED_CODES: Object.keys(blocks),
     loadedTranslation: (code: string) => blocks[code],
     loadTranslation: (code: string) => Promise.resolve(blocks[code]),
   };

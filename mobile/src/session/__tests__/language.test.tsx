@@ -12,7 +12,9 @@ jest.mock('../../translations', () => {
   };
   return {
     english: blocks.en,
-    loadedTranslation: () => undefined,
+    TRANSLATED_CODES: Object.keys(blocks),
+    // Only English is at hand before a fetch, as in the app.
+    loadedTranslation: (code: string) => (code === 'en' ? blocks.en : undefined),
     loadTranslation: jest.fn((code: string) => Promise.resolve(blocks[code])),
   };
 });
@@ -91,13 +93,13 @@ describe('LanguageProvider', () => {
   });
 
   it.each([
-    ['a stored language, in that language', 'ta', 'ta', 'முகப்பு'],
-    ['a stored code without a block, unchecked, in English', 'xx', 'xx', 'Home'],
-    ['no stored choice, in English', undefined, 'en', 'Home'],
-  ])('draws nothing until the texts are at hand, then %s from the first frame', async (_name, stored, lang, home) => {
+    ['a stored language not fetched yet holds the first frame until its block is here', 'ta', 'ta', 'முகப்பு', false],
+    ['a stored code without a block draws at once, unchecked, in English', 'xx', 'xx', 'Home', true],
+    ['no stored choice draws at once in English', undefined, 'en', 'Home', true],
+  ])('%s; every frame is in that language', async (_name, stored, lang, home, atOnce) => {
     if (stored) store.set('zv-lang', stored);
     mount();
-    expect(ctx).toBeUndefined();
+    expect(ctx?.lang).toBe(atOnce ? lang : undefined);
     await waitFor(() => expect(ctx?.lang).toBe(lang));
     expect(new Set(drawn)).toEqual(new Set([home]));
   });
