@@ -467,6 +467,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['member_id', 'loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
           properties: { member_id: { type: 'integer', minimum: 1 }, ...loanBodyProperties },
         },
@@ -530,6 +531,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         params: idParams,
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
           properties: loanBodyProperties,
         },
@@ -587,6 +589,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         params: idParams,
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['status'],
           properties: {
             status: { type: 'string', enum: LOAN_STATUSES },
