@@ -1,7 +1,7 @@
 // Pieces the report tabs draw alike: the loan-type pill, a row of chips, a row
 // of figure tiles, the search box, the from/to date picker, and the failed-load
 // line with its retry.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isoToDate, localDateToIso } from '../../lib/dates';
