@@ -144,7 +144,7 @@ function applyLoanFilters(q: LoanQuery, f: LoanFilters): LoanQuery {
   if (f.loan_type) q = q.where('l.loan_type', '=', f.loan_type);
   if (f.status) q = q.where('l.status', '=', f.status);
   if (f.line) q = q.where('l.line', '=', f.line);
-  if (f.area) q = q.where('m.area', '=', f.area);
+  if (f.area) q = q.where('l.member_area', '=', f.area);
   if (f.member_id !== undefined) q = q.where('l.member_id', '=', f.member_id);
   const search = f.search?.trim();
   if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
@@ -187,6 +187,30 @@ export function isCollectableOn(day: string) {
         and c.collection_date <= case l.loan_type when 'weekly' then ${p.weekEnd} when 'monthly' then ${p.monthEnd} else ${day} end
     ) then 0
     else 1 end`;
+}
+
+/** The kept loan counts of a company under the fixed filters, one row per line and area holding loans. */
+async function keptLoanGroups(db: Executor, companyId: number, f: Pick<LoanFilters, 'loan_type' | 'status' | 'line' | 'area'>) {
+  let q = db
+    .selectFrom('loan_counts')
+    .select(['line', 'area', 'loans', 'balance', 'paid'])
+    .where('company_id', '=', companyId)
+    .where('loans', '>', 0);
+  if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+  if (f.status) q = q.where('status', '=', f.status);
+  if (f.line) q = q.where('line', '=', f.line);
+  if (f.area) q = q.where('area', '=', f.area);
+  return (await q.execute()).map((g) => ({
+    line: g.line,
+    area: g.area,
+    loans: Number(g.loans),
+    balance: Number(g.balance),
+    paid: Number(g.paid),
+  }));
+}
+
+async function keptLoanCount(db: Executor, companyId: number, f: LoanFilters): Promise<number> {
+  return (await keptLoanGroups(db, companyId, f)).reduce((sum, g) => sum + g.loans, 0);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -355,18 +379,27 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       if (query.check_date) rows = rows.select(isCollectableOn(query.check_date).as('is_collectable'));
       rows =
         query.sort_by === 'order_number_asc'
-          ? // Visit order, customers without a place last; the id keeps equal places stable.
-            rows.orderBy(sql`m.order_number is null`).orderBy('m.order_number').orderBy('l.id')
+          ? // Visit order, customers without a place last (their copy sorts after every place);
+            // the id keeps equal places stable.
+            rows.orderBy('l.visit_order').orderBy('l.id')
           : rows.orderBy('l.id', 'desc');
 
       const paging = readPaging(query);
       if (!paging.paged) return (await rows.execute()).map((r) => toLoan(r as LoanRow));
 
-      const [{ n }] = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-      const page = await rows.limit(paging.limit).offset(paging.offset).execute();
+      // A search or one customer's loans are counted as they match; the fixed filters add up
+      // the kept counts.
+      const counted =
+        query.search?.trim() || query.member_id !== undefined
+          ? filtered
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+              .then((r) => Number(r.n))
+          : keptLoanCount(app.db, companyId, query);
+      const [total, page] = await Promise.all([counted, rows.limit(paging.limit).offset(paging.offset).execute()]);
       return envelope(
         page.map((r) => toLoan(r as LoanRow)),
-        Number(n),
+        total,
         paging.page,
         paging.limit,
       );
@@ -391,46 +424,31 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const companyId = companyIdOf(request);
       const { loan_type, status, line } = request.query;
-      // The global totals cover the status and type asked for, whatever line is chosen.
-      const wide = applyLoanFilters(loanQuery(app.db, companyId), { loan_type, status });
-      const narrow = applyLoanFilters(wide, { line });
-
-      const [lines, areas, totals, global] = await Promise.all([
-        narrow
-          .select(['l.line as line', (eb) => eb.fn.countAll<number>().as('count')])
-          .where('l.line', 'is not', null)
-          .where('l.line', '<>', '')
-          .groupBy('l.line')
-          .orderBy('l.line')
-          .execute(),
-        narrow
-          .select(['m.area as area', (eb) => eb.fn.countAll<number>().as('count')])
-          .where('m.area', '<>', '')
-          .groupBy('m.area')
-          .orderBy('m.area')
-          .execute(),
-        narrow
-          .select((eb) => [
-            eb.fn.countAll<number>().as('count'),
-            sumOrZero(eb, 'l.balance').as('balance'),
-            sumOrZero(eb, 'l.total_paid').as('paid'),
-          ])
-          .executeTakeFirstOrThrow(),
-        wide
-          .select((eb) => [
-            sumOrZero(eb, 'l.balance').as('balance'),
-            sumOrZero(eb, 'l.total_paid').as('paid'),
-          ])
-          .executeTakeFirstOrThrow(),
-      ]);
+      // The global totals cover the status and type asked for, whatever line is chosen; every
+      // figure adds up kept counts, a few rows per line and area.
+      const groups = await keptLoanGroups(app.db, companyId, { loan_type, status });
+      const narrow = line ? groups.filter((g) => g.line === line) : groups;
+      const lines = new Map<string, number>();
+      const areas = new Map<string, number>();
+      let count = 0;
+      let balance = 0;
+      let paid = 0;
+      for (const g of narrow) {
+        if (g.line !== '') lines.set(g.line, (lines.get(g.line) ?? 0) + g.loans);
+        if (g.area !== '') areas.set(g.area, (areas.get(g.area) ?? 0) + g.loans);
+        count += g.loans;
+        balance += g.balance;
+        paid += g.paid;
+      }
+      const byName = (x: [string, number], y: [string, number]) => (x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0);
       return {
-        lines: lines.map((r) => ({ line: r.line as string, count: Number(r.count) })),
-        areas: areas.map((r) => ({ area: r.area, count: Number(r.count) })),
-        count: Number(totals.count),
-        total_balance: fromPaise(Number(totals.balance)),
-        total_paid: fromPaise(Number(totals.paid)),
-        global_total_paid: fromPaise(Number(global.paid)),
-        global_total_balance: fromPaise(Number(global.balance)),
+        lines: [...lines].sort(byName).map(([name, n]) => ({ line: name, count: n })),
+        areas: [...areas].sort(byName).map(([name, n]) => ({ area: name, count: n })),
+        count,
+        total_balance: fromPaise(balance),
+        total_paid: fromPaise(paid),
+        global_total_paid: fromPaise(groups.reduce((sum, g) => sum + g.paid, 0)),
+        global_total_balance: fromPaise(groups.reduce((sum, g) => sum + g.balance, 0)),
       };
     },
   );
