@@ -96,6 +96,7 @@ export type LoanRow = Omit<Selectable<LoanTable>, 'company_id' | 'created_by'> &
   member_latitude: number | null;
   member_longitude: number | null;
   is_collectable?: number;
+  period_collection_date?: string | null;
 };
 
 /** A stored loan as the app reads it: amounts in rupees, the customer's fields joined on. */
@@ -166,11 +167,8 @@ function periodsAround(day: string) {
   };
 }
 
-/**
- * Whether a loan is still to be collected on a day: active, started, not paid off, and without
- * a collection yet in that day's period of its type (the day, the week, the month).
- */
-export function isCollectableOn(day: string) {
+/** The first and last day of the period of a loan's type around a day (the day, the week, the month). */
+function periodBounds(day: string) {
   let p: ReturnType<typeof periodsAround>;
   try {
     p = periodsAround(day);
@@ -178,15 +176,38 @@ export function isCollectableOn(day: string) {
     // The week or month around a day at the calendar's edge (0000, 9999) reaches outside it.
     throw httpError(400, 'check_date lies outside the calendar.');
   }
+  return {
+    first: sql`case l.loan_type when 'weekly' then ${p.weekStart} when 'monthly' then ${p.monthStart} else ${day} end`,
+    last: sql`case l.loan_type when 'weekly' then ${p.weekEnd} when 'monthly' then ${p.monthEnd} else ${day} end`,
+  };
+}
+
+/**
+ * Whether a loan is still to be collected on a day: active, started, not paid off, and without
+ * a collection yet in that day's period of its type (the day, the week, the month).
+ */
+export function isCollectableOn(day: string) {
+  const { first, last } = periodBounds(day);
   return sql<number>`case
     when l.status <> 'active' or l.start_date > ${day} or l.balance <= 0 then 0
     when exists (
       select 1 from collections c
-      where c.loan_id = l.id
-        and c.collection_date >= case l.loan_type when 'weekly' then ${p.weekStart} when 'monthly' then ${p.monthStart} else ${day} end
-        and c.collection_date <= case l.loan_type when 'weekly' then ${p.weekEnd} when 'monthly' then ${p.monthEnd} else ${day} end
+      where c.loan_id = l.id and c.collection_date >= ${first} and c.collection_date <= ${last}
     ) then 0
     else 1 end`;
+}
+
+/**
+ * The date of a loan's first collection in that day's period of its type, or null: the collect
+ * tab marks a loan collected by it, and "collected today" when it is today. Read per listed row
+ * from the loan's own entries, so a page costs the same however long the book.
+ */
+export function periodCollectionDateOn(day: string) {
+  const { first, last } = periodBounds(day);
+  return sql<string | null>`(
+    select min(c.collection_date) from collections c
+    where c.loan_id = l.id and c.collection_date >= ${first} and c.collection_date <= ${last}
+  )`;
 }
 
 /** The kept loan counts of a company under the fixed filters, one row per line and area holding loans. */
@@ -210,6 +231,13 @@ async function keptLoanGroups(db: Executor, companyId: number, f: Pick<LoanFilte
 }
 
 async function keptLoanCount(db: Executor, companyId: number, f: LoanFilters): Promise<number> {
+  if (!f.line && !f.area) {
+    // Without a line or area, the book per status and type (at most six rows) has the count.
+    let q = db.selectFrom('loan_book').select((eb) => sumOrZero(eb, 'loans').as('n')).where('company_id', '=', companyId);
+    if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+    if (f.status) q = q.where('status', '=', f.status);
+    return Number((await q.executeTakeFirstOrThrow()).n);
+  }
   return (await keptLoanGroups(db, companyId, f)).reduce((sum, g) => sum + g.loans, 0);
 }
 
@@ -376,7 +404,12 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       checkDate(query.check_date, 'check_date');
       const filtered = applyLoanFilters(loanQuery(app.db, companyId), query);
       let rows = filtered.select(LOAN_COLUMNS);
-      if (query.check_date) rows = rows.select(isCollectableOn(query.check_date).as('is_collectable'));
+      if (query.check_date) {
+        rows = rows.select([
+          isCollectableOn(query.check_date).as('is_collectable'),
+          periodCollectionDateOn(query.check_date).as('period_collection_date'),
+        ]);
+      }
       rows =
         query.sort_by === 'order_number_asc'
           ? // Visit order, customers without a place last (their copy sorts after every place);
