@@ -14,10 +14,10 @@ import type { DB } from '../db/types';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { searchFold, sumOrZero, type Executor } from '../sql';
+import { containsPattern, like, searchFold, sumOrZero, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { keepArrears } from '../overdue';
-import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
+import { amountSchema, checkDate, dateString, idParams, pagingProperties } from './shared';
 
 const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
 const LOAN_STATUSES = ['active', 'closed'] as const;
@@ -141,14 +141,29 @@ interface LoanFilters {
   search?: string;
 }
 
-function applyLoanFilters(q: LoanQuery, f: LoanFilters): LoanQuery {
+function applyLoanFilters(q: LoanQuery, f: LoanFilters, companyId: number): LoanQuery {
   if (f.loan_type) q = q.where('l.loan_type', '=', f.loan_type);
   if (f.status) q = q.where('l.status', '=', f.status);
   if (f.line) q = q.where('l.line', '=', f.line);
   if (f.area) q = q.where('l.member_area', '=', f.area);
   if (f.member_id !== undefined) q = q.where('l.member_id', '=', f.member_id);
   const search = f.search?.trim();
-  if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
+  if (search) {
+    // The customers who match are found once, among the company's customers alone; each loan
+    // then checks its customer against that set and its own number against the text, so a
+    // search reads the book once rather than looking up every loan's customer.
+    const pattern = containsPattern(searchFold(search));
+    q = q.where((eb) =>
+      eb.or([
+        like('l.search_text', pattern),
+        eb(
+          'l.member_id',
+          'in',
+          eb.selectFrom('members as sm').select('sm.id').where('sm.company_id', '=', companyId).where(like('sm.search_text', pattern)),
+        ),
+      ]),
+    );
+  }
   return q;
 }
 
@@ -402,7 +417,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const companyId = companyIdOf(request);
       const query = request.query;
       checkDate(query.check_date, 'check_date');
-      const filtered = applyLoanFilters(loanQuery(app.db, companyId), query);
+      const filtered = applyLoanFilters(loanQuery(app.db, companyId), query, companyId);
       let rows = filtered.select(LOAN_COLUMNS);
       if (query.check_date) {
         rows = rows.select([
