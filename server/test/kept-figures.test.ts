@@ -74,6 +74,14 @@ async function expectKeptFiguresMatchTheBook(step: string): Promise<void> {
       ['entry_count', 'amount'],
     ],
     [
+      'collections per recorder and month',
+      sql`select company_id, month, collected_by, entry_count, amount from collector_months`,
+      sql`select company_id, substr(collection_date, 1, 7) as month, coalesce(collected_by, 0) as collected_by,
+            count(*) as entry_count, sum(amount) as amount
+          from collections group by company_id, substr(collection_date, 1, 7), coalesce(collected_by, 0)`,
+      ['entry_count', 'amount'],
+    ],
+    [
       'loans paid',
       sql`select id, total_paid, balance from loans`,
       sql`select l.id, coalesce((select sum(amount) from collections c where c.loan_id = l.id), 0) as total_paid,

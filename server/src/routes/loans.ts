@@ -245,6 +245,14 @@ async function keptLoanGroups(db: Executor, companyId: number, f: Pick<LoanFilte
   }));
 }
 
+/** What the company's loans of a status and type lent, from the book per status and type. */
+async function keptLent(db: Executor, companyId: number, f: Pick<LoanFilters, 'loan_type' | 'status'>): Promise<number> {
+  let q = db.selectFrom('loan_book').select((eb) => sumOrZero(eb, 'lent').as('lent')).where('company_id', '=', companyId);
+  if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+  if (f.status) q = q.where('status', '=', f.status);
+  return Number((await q.executeTakeFirstOrThrow()).lent);
+}
+
 async function keptLoanCount(db: Executor, companyId: number, f: LoanFilters): Promise<number> {
   if (!f.line && !f.area) {
     // Without a line or area, the book per status and type (at most six rows) has the count.
@@ -474,7 +482,10 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const { loan_type, status, line } = request.query;
       // The global totals cover the status and type asked for, whatever line is chosen; every
       // figure adds up kept counts, a few rows per line and area.
-      const groups = await keptLoanGroups(app.db, companyId, { loan_type, status });
+      const [groups, disbursed] = await Promise.all([
+        keptLoanGroups(app.db, companyId, { loan_type, status }),
+        keptLent(app.db, companyId, { loan_type, status }),
+      ]);
       const narrow = line ? groups.filter((g) => g.line === line) : groups;
       const lines = new Map<string, number>();
       const areas = new Map<string, number>();
@@ -497,6 +508,8 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         total_paid: fromPaise(paid),
         global_total_paid: fromPaise(groups.reduce((sum, g) => sum + g.paid, 0)),
         global_total_balance: fromPaise(groups.reduce((sum, g) => sum + g.balance, 0)),
+        // Paid plus balance is what is repayable with interest; what left the till is the principal.
+        global_total_disbursed: fromPaise(disbursed),
       };
     },
   );
