@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensurePlatformOwner } from '../src/auth/owner';
 import type { Db } from '../src/db/index';
+import { NO_VISIT_PLACE } from '../src/db/migrations/011_kept_lists';
 import { authHeader, callAs, login, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -82,6 +83,13 @@ async function expectKeptFiguresMatchTheBook(step: string): Promise<void> {
       ['entry_count', 'amount'],
     ],
     [
+      'overdue loans by the day their arrears began',
+      sql`select company_id, day, loans from arrears_days`,
+      sql`select company_id, arrears_from as day, count(*) as loans from loans
+          where status = 'active' and arrears_from is not null group by company_id, arrears_from`,
+      ['loans'],
+    ],
+    [
       'loans paid',
       sql`select id, total_paid, balance from loans`,
       sql`select l.id, coalesce((select sum(amount) from collections c where c.loan_id = l.id), 0) as total_paid,
@@ -92,7 +100,7 @@ async function expectKeptFiguresMatchTheBook(step: string): Promise<void> {
     [
       'loans’ copies of their customer',
       sql`select id, visit_order, member_area from loans`,
-      sql`select l.id, coalesce(m.order_number, 9007199254740991) as visit_order, m.area as member_area
+      sql`select l.id, coalesce(m.order_number, ${NO_VISIT_PLACE}) as visit_order, m.area as member_area
           from loans l join members m on m.id = l.member_id`,
       ['id'],
     ],

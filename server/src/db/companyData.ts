@@ -18,6 +18,7 @@ export const COMPANY_TABLES: readonly { table: keyof DB; userColumn?: string }[]
   { table: 'loan_number_counters' },
   { table: 'loan_book' },
   { table: 'loan_counts' },
+  { table: 'arrears_days' },
   { table: 'members' },
   { table: 'member_number_counters' },
   { table: 'member_counts' },

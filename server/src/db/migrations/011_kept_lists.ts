@@ -1,7 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 
-/** Where a loan of a customer without a place in the visit order sorts: after every place. */
-export const NO_VISIT_PLACE = 9_007_199_254_740_991;
+/** Where a loan of a customer without a place in the visit order sorts: after every place, and
+ * within a 32-bit integer column on any database. */
+export const NO_VISIT_PLACE = 2_147_483_647;
 
 /**
  * Lists that read a page from an index in their own order, and the counts every page carries
@@ -14,6 +15,8 @@ export const NO_VISIT_PLACE = 9_007_199_254_740_991;
  * - `loan_counts`: loans, balance and paid per company, status, type, line and area; the loans
  *   list's `totalCount` and the loans summary add up a few of its rows.
  * - `member_statuses`: customers per company and status, for the customers list's count.
+ * - `arrears_days`: active loans per company and the day their arrears began, for the count of
+ *   the loans overdue on a day.
  *
  * Every figure moves in the transaction of the write that changes it, whichever route or script
  * makes the write; the area of a loan in `loan_counts` is always read from its customer, and a
@@ -114,6 +117,37 @@ export async function up(db: Kysely<any>): Promise<void> {
     )
     .execute(db);
 
+  // Active loans by the day their arrears began: the loans overdue on a day are those of the
+  // days before it, a row a day however many loans fall behind.
+  await db.schema
+    .createTable('arrears_days')
+    .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
+    .addColumn('day', 'text', (c) => c.notNull())
+    .addColumn('loans', 'integer', (c) => c.notNull().defaultTo(0))
+    .addPrimaryKeyConstraint('arrears_days_pk', ['company_id', 'day'])
+    .execute();
+  const addArrears = (row: 'new' | 'old') => `
+    insert into arrears_days (company_id, day, loans)
+    select ${row}.company_id, ${row}.arrears_from, 1 where ${row}.status = 'active' and ${row}.arrears_from is not null
+    on conflict (company_id, day) do update set loans = loans + 1;`;
+  const takeArrears = (row: 'new' | 'old') => `
+    update arrears_days set loans = loans - 1
+    where company_id = ${row}.company_id and day = ${row}.arrears_from and ${row}.status = 'active';`;
+  await sql.raw(`create trigger loans_arrears_insert after insert on loans begin ${addArrears('new')} end`).execute(db);
+  await sql.raw(`create trigger loans_arrears_delete after delete on loans begin ${takeArrears('old')} end`).execute(db);
+  await sql
+    .raw(
+      `create trigger loans_arrears_update after update of company_id, status, arrears_from on loans begin ${takeArrears('old')} ${addArrears('new')} end`,
+    )
+    .execute(db);
+  await sql
+    .raw(
+      `insert into arrears_days (company_id, day, loans)
+       select company_id, arrears_from, count(*) from loans where status = 'active' and arrears_from is not null
+       group by company_id, arrears_from`,
+    )
+    .execute(db);
+
   await db.schema
     .createTable('member_statuses')
     .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
@@ -150,9 +184,13 @@ export async function down(db: Kysely<any>): Promise<void> {
     'members_statuses_insert',
     'members_statuses_delete',
     'members_statuses_update',
+    'loans_arrears_insert',
+    'loans_arrears_delete',
+    'loans_arrears_update',
   ]) {
     await sql.raw(`drop trigger if exists ${trigger}`).execute(db);
   }
+  await db.schema.dropTable('arrears_days').execute();
   await db.schema.dropTable('member_statuses').execute();
   await db.schema.dropTable('loan_counts').execute();
   for (const name of [

@@ -17,7 +17,15 @@ export interface MemberStatusTable {
   members: number;
 }
 
+/** Active loans per company by their `arrears_from`, kept by triggers on `loans`. */
+export interface ArrearsDayTable {
+  company_id: number;
+  day: string;
+  loans: number;
+}
+
 export interface ListTables {
+  arrears_days: ArrearsDayTable;
   loan_counts: LoanCountTable;
   member_statuses: MemberStatusTable;
 }
