@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { Settings } from './settings';
@@ -27,6 +27,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** Told of every route as it is registered, with its options (guards, schemas): the route audit reads them. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** How long a request may take to arrive, and how long a connection may sit silent. */
@@ -73,6 +75,10 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     requestTimeout: settings.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
   });
   installValidators(app);
+  if (options.onRoute) {
+    const report = options.onRoute;
+    app.addHook('onRoute', (route) => report(route as RouteOptions));
+  }
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorateRequest('user', null as never);

@@ -291,14 +291,13 @@ describe('salaries', () => {
 });
 
 describe('withdrawals', () => {
-  it("records the caller's name, whatever the body says, and lists the range newest first", async () => {
+  it("records the caller's name, refuses a body that names someone else, and lists the range newest first", async () => {
     const me = await t.db.selectFrom('users').select('name').where('id', '=', a.admin.id).executeTakeFirstOrThrow();
-    const first = await ok(a, 'POST', '/accounts/withdrawals', {
-      amount: 2_500.75,
-      withdrawal_date: '2024-12-01',
-      notes: '  school fees ',
-      withdrawn_by_name: 'Somebody Else',
-    });
+    const body = { amount: 2_500.75, withdrawal_date: '2024-12-01', notes: '  school fees ' };
+    const named = await call(a, 'admin', 'POST', '/accounts/withdrawals', { ...body, withdrawn_by_name: 'Somebody Else' });
+    expect(named.statusCode).toBe(400);
+    expect(named.json().error).toMatch(/withdrawn_by_name/);
+    const first = await ok(a, 'POST', '/accounts/withdrawals', body);
     expect(first).toMatchObject({ amount: 2_500.75, withdrawal_date: '2024-12-01', notes: 'school fees', withdrawn_by_name: me.name });
     const second = await ok(a, 'POST', '/accounts/withdrawals', { amount: 100, withdrawal_date: '2024-12-31' });
     await ok(a, 'POST', '/accounts/withdrawals', { amount: 100, withdrawal_date: '2025-01-01' });

@@ -7,7 +7,7 @@ import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
 import { containsPattern, like, sumOrZero, type Executor } from '../sql';
 import { monthIn, nowIso } from '../time';
-import { checkDate, customerOrLoanMatches, dateString, idParams, MAX_AMOUNT } from './shared';
+import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams } from './shared';
 
 export const EXPENSE_CATEGORIES = [
   'Office Rent',
@@ -21,7 +21,7 @@ export const EXPENSE_CATEGORIES = [
 ] as const;
 export const PAYMENT_MODES = ['cash', 'bank_transfer', 'upi', 'cheque'] as const;
 
-const positiveAmount = { type: 'number', exclusiveMinimum: 0, maximum: MAX_AMOUNT } as const;
+const positiveAmount = { ...amountSchema, exclusiveMinimum: 0 } as const;
 const note = { type: 'string', maxLength: 500 } as const;
 const monthString = { type: 'string', pattern: '^\\d{4}-\\d{2}$' } as const;
 const rangeQuery = {
@@ -466,6 +466,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['type', 'category', 'amount', 'date', 'payment_mode'],
           properties: {
             // Income is what the collections bring in; only expenses are recorded by hand.
@@ -545,8 +546,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         },
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['monthly_salary'],
-          properties: { monthly_salary: { type: 'number', minimum: 0, maximum: MAX_AMOUNT } },
+          properties: { monthly_salary: { ...amountSchema, minimum: 0 } },
         },
       },
     },
@@ -591,6 +593,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['user_id', 'month', 'amount', 'payment_date', 'payment_mode'],
           properties: {
             user_id: { type: 'integer', minimum: 1 },
@@ -673,6 +676,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['amount', 'withdrawal_date'],
           properties: { amount: positiveAmount, withdrawal_date: dateString, notes: note },
         },

@@ -24,6 +24,7 @@ const tooManyCodes = 'Too many requests from this device. Please wait a while an
 
 const emailBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['email'],
   properties: { email: { type: 'string', maxLength: 254 } },
 } as const;
@@ -100,6 +101,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['username', 'password'],
           properties: {
             username: { type: 'string', minLength: 1, maxLength: 200 },
@@ -252,6 +254,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['email', 'otp'],
           properties: { email: { type: 'string', maxLength: 254 }, otp: { type: 'string', maxLength: 64 } },
         },
@@ -273,6 +276,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['companyName', 'ownerName', 'email', 'phone', 'city', 'password'],
           properties: {
             companyName: { type: 'string', maxLength: 200 },
@@ -410,6 +414,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['email', 'otp', 'newPassword'],
           properties: {
             email: { type: 'string', maxLength: 254 },

@@ -286,6 +286,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['loan_id', 'member_id', 'collection_date', 'amount'],
           properties: {
             loan_id: { type: 'integer', minimum: 1 },
@@ -349,6 +350,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
         params: idParams,
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['amount'],
           properties: { amount: positiveAmount, remark },
         },

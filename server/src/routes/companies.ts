@@ -81,6 +81,7 @@ export default async function companyRoutes(app: FastifyInstance): Promise<void>
         params: idParams,
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['status'],
           properties: { status: { type: 'string', enum: ['active', 'inactive'] } },
         },

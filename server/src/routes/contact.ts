@@ -17,6 +17,7 @@ const OPTIONAL = new Set(['phone', 'company']);
 
 const enquiryBody = {
   type: 'object',
+  additionalProperties: false,
   required: ['name', 'email', 'message'],
   properties: {
     name: { type: 'string', maxLength: LIMITS.name },

@@ -527,6 +527,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['member_id', 'loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
           properties: { member_id: { type: 'integer', minimum: 1 }, ...loanBodyProperties },
         },
@@ -590,6 +591,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         params: idParams,
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
           properties: loanBodyProperties,
         },
@@ -647,6 +649,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         params: idParams,
         body: {
           type: 'object',
+          additionalProperties: false,
           required: ['status'],
           properties: {
             status: { type: 'string', enum: LOAN_STATUSES },

@@ -325,6 +325,7 @@ const textProp = (maxLength: number) => ({ type: 'string', maxLength });
 
 const memberBodySchema = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     name: textProp(100),
     phone: textProp(20),
@@ -357,6 +358,7 @@ const memberBodySchema = {
 
 const locationBodySchema = {
   type: 'object',
+  additionalProperties: false,
   properties: {
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
