@@ -194,7 +194,13 @@ describe('kept counts and totals', () => {
       ],
       ['a collection corrected', () => ok(a, 'PUT', `/collections/${ids['entry_daily_2024-01-02']}`, { amount: 75.5 })],
       ['a collection deleted', () => ok(a, 'DELETE', `/collections/${ids['entry_monthly_2024-01-01']}`)],
-      ['a daily loan made weekly, its collections following', () => ok(a, 'PUT', `/loans/${ids.daily}`, loan(ids.c1, 'weekly'))],
+      [
+        'a daily loan made weekly, its collections following',
+        () => {
+          const { member_id: _customer, ...terms } = loan(ids.c1, 'weekly');
+          return ok(a, 'PUT', `/loans/${ids.daily}`, terms);
+        },
+      ],
       [
         'a loan closed and another closed and reopened',
         async () => {
