@@ -65,7 +65,7 @@ export function CollectionCard({
         <LoanNameBlock
           name={loan.member_name || `Customer #${loan.member_id}`}
           phone={loan.member_phone}
-          badge={type.toUpperCase()}
+          badge={t(`loanType.${type}`, type).toUpperCase()}
           badgeColor={typeColor}
           C={C}
         />

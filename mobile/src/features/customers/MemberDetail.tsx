@@ -12,6 +12,7 @@ import { MemberAvatar } from './MemberAvatar';
 import type { Translate } from './memberFields';
 import { cachePhoto, memberPhoto } from './pictures';
 import { NAVY, TEAL } from './formParts';
+import { FailedView } from '../dashboard/screenParts';
 
 // ---- loan card figures ----
 
@@ -152,6 +153,8 @@ export type MemberDetailState = {
   selected: Member | null;
   loans: Loan[];
   loansLoading: boolean;
+  /** The loans could not be fetched: the view says so instead of "no loans". */
+  loansFailed: boolean;
   tab: 'details' | 'loans';
   setTab: (tab: 'details' | 'loans') => void;
   openMember: (m: Member) => void;
@@ -162,6 +165,7 @@ export function useMemberDetail(api: DetailApi): MemberDetailState {
   const [selected, setSelected] = useState<Member | null>(null);
   const [loans, setLoans] = useState<Loan[]>([]);
   const [loansLoading, setLoansLoading] = useState(false);
+  const [loansFailed, setLoansFailed] = useState(false);
   const [tab, setTab] = useState<'details' | 'loans'>('details');
   // Each opening and each close moves this on; answers of an older opening are dropped.
   const openSeq = useRef(0);
@@ -173,6 +177,7 @@ export function useMemberDetail(api: DetailApi): MemberDetailState {
       setTab('details');
       setLoans([]);
       setLoansLoading(true);
+      setLoansFailed(false);
       const id = String(m.id);
       Promise.all([api.listLoans(id), api.getMember(id)])
         .then(([list, full]) => {
@@ -182,7 +187,8 @@ export function useMemberDetail(api: DetailApi): MemberDetailState {
           setSelected(full);
         })
         .catch(() => {
-          // Neither answer is used: the view keeps the list's record and shows no loans.
+          // Neither answer is used: the view keeps the list's record and shows the loans as failed.
+          if (mine === openSeq.current) setLoansFailed(true);
         })
         .finally(() => {
           if (mine === openSeq.current) setLoansLoading(false);
@@ -197,7 +203,7 @@ export function useMemberDetail(api: DetailApi): MemberDetailState {
     setLoansLoading(false);
   }, []);
 
-  return { selected, loans, loansLoading, tab, setTab, openMember, close };
+  return { selected, loans, loansLoading, loansFailed, tab, setTab, openMember, close };
 }
 
 // ---- the sheet ----
@@ -209,7 +215,7 @@ export function MemberDetailModal({ state, C, t }: { state: MemberDetailState; C
   const str = (v: unknown) => (has(v) ? String(v) : '');
   const showReference = has(m.reference_name) || has(m.relationship_with_reference);
   const firstName = (m.name ?? '').split(' ')[0];
-  const loansCount = state.loansLoading ? 0 : state.loans.length;
+  const loansCount = state.loansLoading || state.loansFailed ? '—' : state.loans.length;
 
   const chip = (key: 'details' | 'loans', label: string) => {
     const on = state.tab === key;
@@ -312,6 +318,8 @@ export function MemberDetailModal({ state, C, t }: { state: MemberDetailState; C
             </>
           ) : state.loansLoading ? (
             <ActivityIndicator color={TEAL} style={{ marginTop: 30 }} />
+          ) : state.loansFailed ? (
+            <FailedView onRetry={() => state.openMember(m)} color={C.text} testID="member-loans-failed" />
           ) : state.loans.length === 0 ? (
             <View style={styles.empty}>
               <MaterialCommunityIcons name="cash-off" size={40} color={C.textMuted} />

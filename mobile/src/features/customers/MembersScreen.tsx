@@ -27,6 +27,7 @@ import { useTheme, type Palette } from '../../session/theme';
 import { AppModal, type AppModalContent } from '../../ui/AppModal';
 import { DotMenuButton, menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
 import { HeaderMesh } from '../../ui/HeaderMesh';
+import { FailedView } from '../dashboard/screenParts';
 import { NAVY, TEAL } from './formParts';
 import { MemberAvatar } from './MemberAvatar';
 import { MemberDetailModal, useMemberDetail, type DetailApi } from './MemberDetail';
@@ -55,7 +56,9 @@ export function MembersScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [boxText, setBoxText] = useState('');
-  const [stats, setStats] = useState<MemberStats>({ total: 0, active: 0, male: 0, female: 0 });
+  const [stats, setStats] = useState<MemberStats | null>(null);
+  // The latest first-page load failed: the list says so instead of "no members".
+  const [failed, setFailed] = useState(false);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [dialog, setDialog] = useState<AppModalContent | null>(null);
 
@@ -113,8 +116,10 @@ export function MembersScreen() {
       const got = trail.take(ask, answers);
       setRows((prev) => (append ? appendPage(prev, got.rows) : got.rows));
       hasMoreRef.current = got.hasMore;
+      if (!append) setFailed(false);
     } catch {
-      // Silent: the rows stay as they were.
+      // The rows stay as they were; a failed first page shows as failed.
+      if (!append && !stale()) setFailed(true);
     } finally {
       if (append) {
         loadingMoreRef.current = false;
@@ -195,7 +200,7 @@ export function MembersScreen() {
           await membersApi.delete(id);
           setRows((prev) => prev.filter((r) => String(r.id) !== id));
           trail.dropped(id);
-          setStats((s) => ({ ...s, total: Math.max(0, (Number(s.total) || 0) - 1) }));
+          setStats((s) => (s ? { ...s, total: Math.max(0, (Number(s.total) || 0) - 1) } : s));
           setDialog(null);
         } catch (e) {
           setDialog({
@@ -257,6 +262,7 @@ export function MembersScreen() {
 
   const empty = () => {
     if (loading) return <ActivityIndicator color={TEAL} style={{ marginTop: 40 }} />;
+    if (failed) return <FailedView onRetry={onRefresh} color={C.text} testID="members-failed" />;
     return (
       <Text style={[styles.empty, { color: C.textMuted }]}>
         {searchInForce.current !== ''
@@ -276,7 +282,7 @@ export function MembersScreen() {
               <Text style={styles.title} accessibilityRole="header">
                 {t('page.customers', 'Customers')}
               </Text>
-              <Text style={styles.count} testID="members-count">{`${stats.total} ${t('cust.customersCount', 'customers')}`}</Text>
+              <Text style={styles.count} testID="members-count">{`${stats ? stats.total : '—'} ${t('cust.customersCount', 'customers')}`}</Text>
             </View>
             {canAddMember ? (
               <Pressable

@@ -27,6 +27,7 @@ import { useTheme } from '../../session/theme';
 import { BackButton } from '../../ui/BackButton';
 import { DotMenuButton, menuPlacement, type MenuPlacement } from '../../ui/DotMenuButton';
 import { HeaderMesh } from '../../ui/HeaderMesh';
+import { FailedView } from '../dashboard/screenParts';
 import { useEmployeeForms } from './EmployeeForms';
 import { roleColor, roleIcon, roleLabel } from './roles';
 
@@ -81,6 +82,9 @@ export function EmployeesScreen() {
   const { user } = useAuth();
   const [list, setList] = useState<CompanyUser[]>([]);
   const [firstLoad, setFirstLoad] = useState(true);
+  // Nothing has loaded yet: the counts and the list say so rather than "0".
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | null>(null);
@@ -98,8 +102,11 @@ export function EmployeesScreen() {
     try {
       const reply = await usersApi.list();
       if (Array.isArray(reply)) setList(reply);
+      setLoaded(true);
+      setFailed(false);
     } catch {
       // The list keeps what it had; pulling down tries again.
+      setFailed(true);
     } finally {
       setFirstLoad(false);
       setRefreshing(false);
@@ -199,7 +206,7 @@ export function EmployeesScreen() {
                 {t('emp.title', 'Employees')}
               </Text>
               <Text style={styles.counts} testID="employees-counts">
-                {`${t('emp.statTotal', 'Total')} ${list.length}  ·  ${t('emp.statAdmins', 'Admins')} ${admins}`}
+                {`${t('emp.statTotal', 'Total')} ${loaded ? list.length : '—'}  ·  ${t('emp.statAdmins', 'Admins')} ${loaded ? admins : '—'}`}
               </Text>
             </View>
             <Pressable onPress={forms.openAdd} accessibilityRole="button" style={styles.newBtn} testID="new-employee">
@@ -248,6 +255,15 @@ export function EmployeesScreen() {
         ListEmptyComponent={
           firstLoad ? (
             <ActivityIndicator color={TEAL} style={{ marginTop: 40 }} />
+          ) : failed && !loaded ? (
+            <FailedView
+              onRetry={() => {
+                setRefreshing(true);
+                void loadEmployees();
+              }}
+              color={C.text}
+              testID="employees-failed"
+            />
           ) : (
             <Text style={[styles.empty, { color: C.textMuted }]}>{t('emp.noFound', 'No employees found')}</Text>
           )

@@ -47,7 +47,7 @@ export function CollectPaymentSheet({ visible, form, customerName, onChange, onS
         <View style={styles.loanBox}>
           <Text style={{ color: C.text, fontWeight: '700', fontSize: 15 }}>{customerName}</Text>
           <Text style={{ color: C.textSub, fontSize: 12 }}>
-            {`${loan.loan_number || `Loan #${loan.id}`} · ${formatLoanType(loan.loan_type)}`}
+            {`${loan.loan_number || `Loan #${loan.id}`} · ${t(`loanType.${loan.loan_type}`, formatLoanType(loan.loan_type))}`}
           </Text>
           {!!inst && (
             <View style={styles.instRow}>
@@ -131,7 +131,7 @@ export function CloseLoanSheet({ visible, form, customerName, outstanding, onCha
         <View style={[sheetStyles.infoCard, { backgroundColor: C.card, borderColor: C.border }]}>
           <Text style={{ color: C.text, fontWeight: '700', fontSize: 15 }}>{customerName}</Text>
           <Text style={{ color: C.textSub, fontSize: 12 }}>
-            {`${loan.loan_number || `Loan #${loan.id}`} · ${formatLoanType(loan.loan_type)}`}
+            {`${loan.loan_number || `Loan #${loan.id}`} · ${t(`loanType.${loan.loan_type}`, formatLoanType(loan.loan_type))}`}
           </Text>
           {outstanding <= 0 ? (
             <View style={styles.instRow}>

@@ -30,7 +30,7 @@ function LoanCardInner({ loan, member, onMenu, C, t }: Props) {
     <View style={[styles.card, { backgroundColor: C.card, borderColor: C.border }]} testID={`loan-card-${loan.id}`}>
       <View style={styles.row}>
         <LoanAvatar photo={photo} initials={initialsOf(name)} color={color} tint={`${color}20`} />
-        <LoanNameBlock name={name} phone={phone} badge={String(loan.loan_type ?? '').toUpperCase()} badgeColor={color} C={C} />
+        <LoanNameBlock name={name} phone={phone} badge={t(`loanType.${loan.loan_type}`, String(loan.loan_type ?? '')).toUpperCase()} badgeColor={color} C={C} />
         <DotMenuButton
           iconColor={C.textSub}
           style={[styles.menuBtn, { backgroundColor: C.cardAlt }]}

@@ -311,6 +311,8 @@ export function CollectionsTab({ C }: { C: Palette }) {
 
   const today = localToday();
   const more = entries.length < totals.totalCount;
+  // A failed load has no totals to show; zeros would read as an empty day.
+  const unknown = failed === 'first';
   const header = (
     <View style={styles.head}>
       <View style={styles.dates}>
@@ -347,10 +349,10 @@ export function CollectionsTab({ C }: { C: Palette }) {
       <Tiles
         C={C}
         tiles={[
-          { label: 'Total Entries', value: String(totals.totalCount), color: C.text, testID: 'coll-total-count' },
-          { label: 'Total Amount', value: fmt(totals.totalAmount), color: BLUE, testID: 'coll-total-amount' },
-          { label: 'Paid', value: String(totals.paidCount), color: '#10b981', testID: 'coll-paid-count' },
-          { label: 'Pending/Overdue', value: String(totals.otherCount), color: '#f43f5e', testID: 'coll-other-count' },
+          { label: 'Total Entries', value: unknown ? '—' : String(totals.totalCount), color: C.text, testID: 'coll-total-count' },
+          { label: 'Total Amount', value: unknown ? '—' : fmt(totals.totalAmount), color: BLUE, testID: 'coll-total-amount' },
+          { label: 'Paid', value: unknown ? '—' : String(totals.paidCount), color: '#10b981', testID: 'coll-paid-count' },
+          { label: 'Pending/Overdue', value: unknown ? '—' : String(totals.otherCount), color: '#f43f5e', testID: 'coll-other-count' },
         ]}
       />
       {loading && entries.length > 0 && <ActivityIndicator color={BLUE} testID="coll-reloading" />}

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 import { collectionsApi, dashboardApi } from '../../api';
 import type { Collection, Loan } from '../../api/types';
 import { fmt } from '../../lib/format';
+import { useLanguage } from '../../session/language';
 import type { Palette } from '../../session/theme';
 import { reportDate } from './reportHelpers';
 import { LoadFailed, TypeBadge } from './reportParts';
@@ -13,10 +14,10 @@ import { LoadFailed, TypeBadge } from './reportParts';
 type Figure = 'collected' | 'pending' | 'tomorrow';
 type Loaded = { todayPending: Loan[]; tomorrowPending: Loan[]; collections: Collection[] };
 
-const FIGURES: { key: Figure; label: string; color: string; unit: string }[] = [
-  { key: 'collected', label: 'Collected', color: '#10b981', unit: 'entries' },
-  { key: 'pending', label: 'Pending', color: '#f59e0b', unit: 'loans' },
-  { key: 'tomorrow', label: 'Tomorrow', color: '#3b82f6', unit: 'loans' },
+const FIGURES: { key: Figure; label: string; labelKey?: string; color: string; unit: string; unitKey: string }[] = [
+  { key: 'collected', label: 'Collected', labelKey: 'dash.collected', color: '#10b981', unit: 'entries', unitKey: 'dash.entries' },
+  { key: 'pending', label: 'Pending', color: '#f59e0b', unit: 'loans', unitKey: 'dash.loans' },
+  { key: 'tomorrow', label: 'Tomorrow', color: '#3b82f6', unit: 'loans', unitKey: 'dash.loans' },
 ];
 
 function sum(list: Array<Record<string, unknown>>, field: string): number {
@@ -24,6 +25,7 @@ function sum(list: Array<Record<string, unknown>>, field: string): number {
 }
 
 export function DailyTab({ C }: { C: Palette }) {
+  const { t } = useLanguage();
   const [date, setDate] = useState(() => localToday());
   const [data, setData] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
@@ -142,7 +144,7 @@ export function DailyTab({ C }: { C: Palette }) {
           <Text style={[styles.date, { color: C.text }]} testID="daily-date">
             {reportDate(date)}
           </Text>
-          {isToday && <Text style={styles.today}>Today</Text>}
+          {isToday && <Text style={styles.today}>{t('dash.today', 'Today')}</Text>}
         </View>
         <Pressable onPress={() => changeDate(1)} style={styles.step} accessibilityRole="button" accessibilityLabel="Next day" testID="daily-next">
           <Text style={[styles.stepText, { color: C.text }]}>›</Text>
@@ -169,8 +171,8 @@ export function DailyTab({ C }: { C: Palette }) {
                   <Text style={[styles.figAmount, { color: f.color }]} numberOfLines={1} adjustsFontSizeToFit>
                     {fmt(figures[f.key].amount)}
                   </Text>
-                  <Text style={[styles.figLabel, { color: C.text }]}>{f.label}</Text>
-                  <Text style={[styles.figCount, { color: C.textMuted }]}>{`${figures[f.key].count} ${f.unit}`}</Text>
+                  <Text style={[styles.figLabel, { color: C.text }]}>{f.labelKey ? t(f.labelKey, f.label) : f.label}</Text>
+                  <Text style={[styles.figCount, { color: C.textMuted }]}>{`${figures[f.key].count} ${t(f.unitKey, f.unit)}`}</Text>
                 </Pressable>
               );
             })}

@@ -7,7 +7,7 @@ import type { OverdueLoan } from '../../api/types';
 import { fmt } from '../../lib/format';
 import type { Palette } from '../../session/theme';
 import { reportDate } from './reportHelpers';
-import { AllClear, ChipRow, LoadFailed, Tiles, TypeBadge, type ChipOption } from './reportParts';
+import { AllClear, ChipRow, fittedSize, LoadFailed, Tiles, TypeBadge, type ChipOption } from './reportParts';
 
 type TypeChoice = 'all' | 'daily' | 'weekly' | 'monthly';
 
@@ -164,7 +164,7 @@ export function OverdueTab({ C }: { C: Palette }) {
         ].map((f) => (
           <View key={f.label} style={{ flex: 1 }}>
             <Text style={[styles.figLabel, { color: C.textMuted }]}>{f.label}</Text>
-            <Text style={[styles.figValue, { color: f.color }]} numberOfLines={1}>
+            <Text style={[styles.figValue, { color: f.color, fontSize: fittedSize(f.value, 13) }]} numberOfLines={1}>
               {f.value}
             </Text>
           </View>

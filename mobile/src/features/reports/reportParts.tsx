@@ -3,14 +3,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLanguage } from '../../session/language';
 import type { Palette } from '../../session/theme';
 import { capitalizeWords, colorsOfType } from './reportHelpers';
 
 export function TypeBadge({ type }: { type?: string | null }) {
   const c = colorsOfType(type);
+  const { t } = useLanguage();
   return (
     <View style={[styles.badge, { backgroundColor: c.bg, borderColor: c.border }]}>
-      <Text style={[styles.badgeText, { color: c.text }]}>{type ? capitalizeWords(String(type)) : ''}</Text>
+      <Text style={[styles.badgeText, { color: c.text }]}>{type ? t(`loanType.${type}`, capitalizeWords(String(type))) : ''}</Text>
     </View>
   );
 }
@@ -58,12 +60,20 @@ export function ChipRow<V extends string>({
 
 export type Tile = { label: string; value: ReactNode; color: string; testID: string };
 
+/**
+ * A smaller type for a long figure (a crore balance), since a browser does not
+ * shrink text to fit its box and the figure would end in "...".
+ */
+export function fittedSize(text: string, base: number): number {
+  return text.length <= 8 ? base : Math.max(10, base - (text.length - 8));
+}
+
 export function Tiles({ tiles, C }: { tiles: Tile[]; C: Palette }) {
   return (
     <View style={styles.tiles}>
       {tiles.map((tile) => (
         <View key={tile.testID} style={[styles.tile, { backgroundColor: C.card, borderColor: C.border }]}>
-          <Text style={[styles.tileValue, { color: tile.color }]} numberOfLines={1} adjustsFontSizeToFit testID={tile.testID}>
+          <Text style={[styles.tileValue, { color: tile.color, fontSize: typeof tile.value === 'string' ? fittedSize(tile.value, 16) : 16 }]} numberOfLines={1} adjustsFontSizeToFit testID={tile.testID}>
             {tile.value}
           </Text>
           <Text style={[styles.tileLabel, { color: C.textMuted }]} numberOfLines={2}>

@@ -64,7 +64,7 @@ describe('detail view', () => {
     fireEvent.press(within(openRowMenu(5)).getByText('View'));
     const view = screen.getByTestId('member-detail');
     expect(within(view).getByText('Asha Devi')).toBeTruthy();
-    expect(within(view).getByText('Loans (0)')).toBeTruthy();
+    expect(within(view).getByText('Loans (—)')).toBeTruthy();
     expect(within(view).queryByText('C-00005')).toBeNull();
     await act(async () => loans.resolve({ body: [loan({ id: 11, total_paid: 11000 }), loan({ id: 12, status: 'closed', closed_reason: 'bad_debt', closed_remarks: 'moved away' })] }));
     expect(await within(view).findByText('C-00005')).toBeTruthy();
@@ -91,7 +91,7 @@ describe('detail view', () => {
     expect(within(closed).queryByText(/% paid/)).toBeNull();
   });
 
-  it('a failed load keeps the list row and shows no loans, without a message', async () => {
+  it('a failed load keeps the list row and shows the loans as failed, not as none, without the server text', async () => {
     const s = detailServer();
     s.server.on('GET', '/api/members/5', () => ({ status: 500, body: { error: 'boom' } }));
     s.server.on('GET', '/api/loans', () => ({ body: [loan({ id: 11 })] }));
@@ -100,8 +100,9 @@ describe('detail view', () => {
     fireEvent.press(within(openRowMenu(5)).getByText('View'));
     const view = screen.getByTestId('member-detail');
     fireEvent.press(within(view).getByTestId('detail-tab-loans'));
-    expect(await within(view).findByText('No loans found for this member')).toBeTruthy();
-    expect(within(view).getByText('Loans (0)')).toBeTruthy();
+    expect(await within(view).findByTestId('member-loans-failed')).toBeTruthy();
+    expect(within(view).queryByText('No loans found for this member')).toBeNull();
+    expect(within(view).getByText('Loans (—)')).toBeTruthy();
     expect(within(view).queryByText('boom')).toBeNull();
   });
 

@@ -24,7 +24,7 @@ describe('customers list', () => {
     renderMembers();
     const first = await screen.findByTestId('member-card-1');
     expect(within(first).getByText('1 Active Loan')).toBeTruthy();
-    expect(screen.getByTestId('members-count').props.children).toBe('0 customers');
+    expect(screen.getByTestId('members-count').props.children).toBe('— customers');
     const second = screen.getByTestId('member-card-2');
     expect(within(second).getByText('—')).toBeTruthy();
     expect(within(second).getByText('Chennai')).toBeTruthy();
