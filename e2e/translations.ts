@@ -1,4 +1,4 @@
-import { translationTable } from '../mobile/src/translations';
+import { translationTable } from '../mobile/src/translations/all';
 
 export const LANGUAGE_CODES = ['en', 'ta', 'hi', 'te', 'kn', 'ml', 'mr', 'bn', 'gu'] as const;
 

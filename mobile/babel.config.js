@@ -33,10 +33,29 @@ function useAppReactNative() {
   };
 }
 
+// Jest runs the tests as CommonJS without Node's module loader, where `import()` cannot run: there
+// a fetched module is required on the next tick instead. The bundler keeps `import()`, which puts
+// the module in a file of its own in the web build.
+function importAsRequire({ types: t }) {
+  return {
+    name: 'import-as-require-under-jest',
+    visitor: {
+      CallExpression(p) {
+        if (p.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), p.node.arguments);
+        const later = t.arrowFunctionExpression([], required);
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        p.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [later]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
+  // Jest sets NODE_ENV to test; the bundler never does.
+  const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [useAppReactNative],
+    plugins: underJest ? [useAppReactNative, importAsRequire] : [useAppReactNative],
   };
 };

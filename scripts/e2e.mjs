@@ -13,5 +13,5 @@ function run(cmd, args) {
 }
 
 run('npx', ['vitest', 'run', '--config', 'e2e/contract/vitest.config.ts']);
-ensureWebBuild();
+await ensureWebBuild();
 run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

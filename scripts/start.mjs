@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureWebBuild, webDir } from './webbuild.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-ensureWebBuild();
+await ensureWebBuild();
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,

@@ -2,7 +2,7 @@
 // DD/MM/YYYY, as the app shows dates everywhere. The browser's own date input
 // would show the browser's locale (MM/DD/YYYY in an American one), so it only
 // stands behind the calendar button, for its pop-up calendar.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamilyFor } from '../ui/fonts';

@@ -13,6 +13,15 @@ export async function getItem(key: string): Promise<string | null> {
   return storage().getItem(key);
 }
 
+/** The stored value read at once, for what the first frame must show; null when unreadable. */
+export function peekItem(key: string): string | null {
+  try {
+    return storage().getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   storage().setItem(key, value);
 }

@@ -1,6 +1,6 @@
 // The labelled date field of the loan and collection forms, drawn like Field:
 // the chosen day as DD/MM/YYYY, the platform's picker on a tap.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isCalendarDate } from '@zelvora/core';

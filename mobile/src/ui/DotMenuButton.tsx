@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { useRef } from 'react';
 import { Dimensions, Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
 

@@ -1,6 +1,6 @@
 // A full-screen sheet: a title bar with its close button over a scrolling body
 // that makes room for the keyboard, and an optional footer below the body.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,

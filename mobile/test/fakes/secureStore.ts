@@ -20,6 +20,15 @@ export async function getItem(key: string): Promise<string | null> {
   return store.has(key) ? (store.get(key) as string) : null;
 }
 
+export function peekItem(key: string): string | null {
+  calls.push({ op: 'getItem', key });
+  if (failures.has('getItem')) {
+    failures.delete('getItem');
+    return null;
+  }
+  return store.has(key) ? (store.get(key) as string) : null;
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   calls.push({ op: 'setItem', key, value });
   check('setItem');

@@ -1,5 +1,5 @@
 // The income and the expense tab: paged lists of the shown month, searched on the server.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

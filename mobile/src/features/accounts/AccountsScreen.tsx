@@ -1,6 +1,6 @@
 // The company's own money, one calendar month at a time: profit and loss, income, expenses,
 // salaries and the owner's withdrawals. Admins only; anyone else is sent back.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useState, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 /** The app's mark as the sign-in screen shows it: a white finance glyph on a navy rounded square. */

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { supportEmail, supportPhone, supportPhoneDisplay, websiteUrl, whatsappBaseUrl } from '../../config';
 import { landingRoute } from '../../navigation/landing';
 import { showAlert } from '../../platform/alerts';

@@ -1,6 +1,6 @@
 // The collect tab's "Collect Payment" form: pick a loan (the card's Collect
 // button picks it in advance), the amount, the day and a remark.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Loan, LoanType } from '../../api/types';

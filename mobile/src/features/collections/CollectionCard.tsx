@@ -1,5 +1,5 @@
 // One loan on the collect tab, marked green once it has an entry in the period.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Collection, Loan, LoanType } from '../../api/types';

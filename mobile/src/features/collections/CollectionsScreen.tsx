@@ -2,7 +2,7 @@
 // customers' visit order, each marked once it has an entry in the current
 // day, week or month, with the Collect Payment form, the history, the
 // schedule and the customer's location.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

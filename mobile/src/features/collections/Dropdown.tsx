@@ -1,5 +1,5 @@
 // A labelled single-choice field whose options open in a bottom sheet.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TFunction } from '../../session/language';

@@ -1,6 +1,6 @@
 // The "Current Location" control of the customer forms and the nearby
 // customers offered for the visit order.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '../../session/theme';
 import type { Translate } from './memberFields';

@@ -1,7 +1,7 @@
 // The customer add and edit forms: one sheet, two modes. The add form starts
 // empty and puts the new customer at the top of the list; the edit form fills
 // from a list row and merges the saved record back into it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,6 +1,6 @@
 // The customers tab: the paged list with search, the row menu, deletion, and
 // the add, edit and detail sheets over it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 // The small widgets of the customer add and edit forms.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { forwardRef, useState } from 'react';
 import {
   Pressable,

@@ -1,7 +1,7 @@
 // Home of admins and superusers: the loan book at a glance from one statistics record, the
 // collection trend, the overdue alert and the month's company finances, with the ways on to the
 // tabs, the day's activity, the overdue report and the accounts.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState, type ComponentProps } from 'react';

@@ -1,5 +1,5 @@
 // The dashboard's collection-trend card: the period chips, the period's total and the bars.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CollectionTrendPoint, TrendPeriod } from '../../api/types';
 import { fmtCompact } from '../../lib/format';

@@ -1,7 +1,7 @@
 // One day's collections and disbursed loans, each in its own tab, paged as the list's end
 // comes near, with the day's counts and totals. The day steps back and forth or is picked,
 // never past today, and returns to today whenever the screen comes back into view.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';

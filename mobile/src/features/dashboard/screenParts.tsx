@@ -1,6 +1,6 @@
 // Pieces the dashboard and the day-activity screen share: the send-on of data-entry users, the
 // browser's refresh button and the failed view.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // Download & Backup: each data set of the company exported whole as CSV or JSON, or all six in
 // one backup file. Nothing loads until a button asks for it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useState } from 'react';

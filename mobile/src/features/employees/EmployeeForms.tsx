@@ -1,6 +1,6 @@
 // The add, edit and reset-password sheets of the employees screen. They change the screen's list
 // in place: a created user goes to the top, a saved one takes the server's fields.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { usersApi, type CompanyUser } from '../../api';

@@ -1,6 +1,6 @@
 // The company's users: the whole list in one call, filtered on the device, with their details,
 // a dialler link, the activate and deactivate switch and the three forms.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';

@@ -1,5 +1,5 @@
 // The one table of company roles: the same labels, colours and icons on every screen.
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '../../ui/icons';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 type T = (key: string, fallback?: string) => string;

@@ -1,5 +1,5 @@
 // The loans tab's Collect Payment and Close Loan sheets.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Loan } from '../../api/types';

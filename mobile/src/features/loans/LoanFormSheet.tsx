@@ -1,5 +1,5 @@
 // The New Loan and Edit Loan sheets of the loans tab and their widgets.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoanPreview } from '@zelvora/core';

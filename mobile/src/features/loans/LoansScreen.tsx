@@ -1,7 +1,7 @@
 // The loans tab: the active loans page by page in visit order, searched on the
 // server and filtered by type, with each card's menu of actions. After its own
 // actions the tab patches its rows and counts instead of reloading.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The repayment schedule dialog: how many instalments a loan has and how many
 // are paid, and the schedule with its recorded payments as a PDF to share.
 // English only, in every language.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { collectionsApi } from '../../api';

@@ -1,7 +1,7 @@
 // The pieces a loan's card shows on both the loans and the collect tab: the
 // customer's picture or initials, the name line, the loan's details and its
 // money figures. Each card works out its own figures and colours.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Loan } from '../../api/types';
 import { fmt } from '../../lib/format';

@@ -1,7 +1,7 @@
 // The "Collection History" sheet of one loan: its entries as a numbered
 // timeline, corrected in place or deleted. The collect and loans tabs both
 // show it; `HistoryHost` decides the few things that differ between them.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { collectionsApi } from '../../api';

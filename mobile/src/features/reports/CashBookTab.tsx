@@ -1,7 +1,7 @@
 // The Cash Book: every collection of a date range grouped by day, latest day first, with each
 // day's total and the running total up to it, and a grand total. The search narrows the loaded
 // entries on the device.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { localMonthStart, localToday } from '@zelvora/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The collection plan: the route sheet of one day, from today up to a week ahead,
 // with the loans due that day in visit order, and the same plan as a PDF page.
 // English only.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { localToday } from '@zelvora/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The Collection List: every recorded entry of a date range, 25 at a time, under
 // the server's totals for the whole filtered set, with in-place correction and
 // deletion by role. English only.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { addPeriods, localToday } from '@zelvora/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';

@@ -1,6 +1,6 @@
 // The Customer List: the company's customers, 25 a page, searched by the server and filtered
 // by status, each with number, status, name, father's name, grade, phone, city and occupation.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { membersApi } from '../../api';

@@ -1,7 +1,7 @@
 // Individual Details: find a customer by a search the server applies, then see their profile,
 // the totals of their open loans, the open and closed loans, and one loan's collection history.
 // It only reads.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { collectionsApi, loansApi, membersApi } from '../../api';

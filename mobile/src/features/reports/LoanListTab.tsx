@@ -2,7 +2,7 @@
 // under the totals of the whole status and type, a search over the loaded loans. A loan
 // reopened here leaves this list and the Loan List, if open, loads its first page again so the
 // loan and the totals show there.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import { loansApi } from '../../api';

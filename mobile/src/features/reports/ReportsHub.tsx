@@ -1,5 +1,5 @@
 // The reports hub: the eleven reports in their four sections.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../../session/language';
 import type { Palette } from '../../session/theme';

@@ -1,6 +1,6 @@
 // Pieces the report tabs draw alike: the loan-type pill, a row of chips, a row
 // of figure tiles, and the failed-load line with its retry.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLanguage } from '../../session/language';

@@ -1,5 +1,5 @@
 // The hub's four sections and the title of every report, in the chosen language.
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '../../ui/icons';
 import type { TFunction } from '../../session/language';
 import type { ReportKey } from './reportHelpers';
 

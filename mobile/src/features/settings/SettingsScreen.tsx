@@ -1,6 +1,6 @@
 // The signed-in user's profile: the photo (added, changed or removed), the account details and,
 // for admins, the deactivation of the whole company.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';

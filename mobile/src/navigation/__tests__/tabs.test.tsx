@@ -9,12 +9,18 @@ import { store } from '../../../test/fakes/secureStore';
 import { useAuth } from '../../session/auth';
 import { useLanguage } from '../../session/language';
 
-jest.mock('../../translations', () => ({
-  translationTable: {
+jest.mock('../../translations', () => {
+  const blocks: Record<string, Record<string, string>> = {
     en: { 'nav.home': 'Home', 'nav.collect': 'Collect' },
     ta: { 'nav.home': 'முகப்பு', 'nav.collect': 'வசூல்' },
-  },
-}));
+  };
+  return {
+    english: blocks.en,
+    TRANSLATED_CODES: Object.keys(blocks),
+    loadedTranslation: (code: string) => blocks[code],
+    loadTranslation: (code: string) => Promise.resolve(blocks[code]),
+  };
+});
 
 let restore: () => void = () => {};
 afterEach(() => restore());

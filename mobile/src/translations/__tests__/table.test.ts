@@ -1,5 +1,6 @@
 import en from '../en';
-import { translationTable } from '..';
+import { english, loadedTranslation, loadTranslation, TRANSLATED_CODES } from '..';
+import { translationTable } from '../all';
 import { getT, LANGUAGES } from '../../session/language';
 
 // Shown in English in these five: their blocks leave the key out on purpose.
@@ -73,6 +74,9 @@ const entries = Object.entries(translationTable).flatMap(([code, block]) =>
 );
 const block = (code: string) => translationTable[code] ?? {};
 
+// The checks below read the texts through the app's own lookup, which sees the blocks fetched so far.
+beforeAll(() => Promise.all(Object.keys(translationTable).map((code) => loadTranslation(code))));
+
 describe('table shape', () => {
   it('has a block for every offered language and for no other code', () => {
     expect(Object.keys(translationTable).sort()).toEqual(LANGUAGES.map((l) => l.code).sort());
@@ -80,6 +84,17 @@ describe('table shape', () => {
 
   it('serves the English block from the same module the screens use', () => {
     expect(translationTable.en).toBe(en);
+    expect(english).toBe(en);
+  });
+
+  it('fetches for each language the block the table holds for it, and nothing for an unknown code', async () => {
+    expect([...TRANSLATED_CODES].sort()).toEqual(Object.keys(translationTable).sort());
+    for (const code of Object.keys(translationTable)) {
+      await expect(loadTranslation(code)).resolves.toBe(translationTable[code]);
+      expect(loadedTranslation(code)).toBe(translationTable[code]);
+    }
+    await expect(loadTranslation('xx')).resolves.toBeUndefined();
+    expect(loadedTranslation('xx')).toBeUndefined();
   });
 
   it.each(OTHER_LANGUAGES)('%s holds no key that English lacks', (code) => {
