@@ -112,7 +112,7 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   if (f.member_id !== undefined) q = q.where('c.member_id', '=', f.member_id);
   if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
   // Recorded entries are all paid; pending and overdue instalments are not entries.
-  if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`0`);
+  if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`false`);
   const search = f.search?.trim();
   if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
   return q;
