@@ -90,6 +90,9 @@ const types = {
 /** A PostgreSQL database named by its connection address (`postgres://user:password@host:port/name`). */
 export function openPostgres(url: string, options: { max?: number } = {}): Db {
   const pool = new pg.Pool({ connectionString: url, types, max: options.max ?? 10 });
+  // An idle connection the database server drops (a restart, an administrator) is replaced by
+  // the next query; unheard, its error would end the process.
+  pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
 }
 
