@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium';
 
@@ -17,7 +16,6 @@ export default defineConfig({
     viewport: { width: 420, height: 860 },
     launchOptions: {
       executablePath: chromiumPath(),
-      env: { ...process.env, FONTCONFIG_FILE: path.join(__dirname, 'fonts.conf') } as Record<string, string>,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

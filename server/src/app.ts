@@ -9,6 +9,7 @@ import memberRoutes from './routes/members';
 import loanRoutes from './routes/loans';
 import collectionRoutes from './routes/collections';
 import dashboardRoutes from './routes/dashboard';
+import reportRoutes from './routes/reports';
 import fileRoutes from './routes/files';
 import { installValidators, validationSentence } from './validation';
 import { serveWebBuild } from './web';
@@ -127,6 +128,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       await api.register(loanRoutes);
       await api.register(collectionRoutes);
       await api.register(dashboardRoutes);
+      await api.register(reportRoutes);
       await api.register(fileRoutes);
       await api.register(accountRoutes);
       await api.register(userRoutes);

@@ -21,8 +21,8 @@ const COMMON_OPTIONS = {
 /** Amounts in rupees carry at most this many decimals: a paisa is the smallest unit. */
 export const AMOUNT_DECIMALS = 2;
 
-function makeAjv(): Ajv {
-  const ajv = new Ajv(COMMON_OPTIONS);
+function makeAjv(options: { removeAdditional: boolean }): Ajv {
+  const ajv = new Ajv({ ...COMMON_OPTIONS, ...options });
   // `maxDecimals: n` refuses a number written with more than n decimals rather than rounding it:
   // 10.005 is not 10.01. Checked on the number's own shortest decimal form, which a division of
   // whole units reproduces exactly.
@@ -38,8 +38,10 @@ function makeAjv(): Ajv {
   return ajv;
 }
 
-const bodyAjv = makeAjv();
-const textAjv = makeAjv();
+// A body schema that closes its fields (`additionalProperties: false`) refuses a field it does not
+// name, such as a status the server alone sets, rather than dropping it without a word.
+const bodyAjv = makeAjv({ removeAdditional: false });
+const textAjv = makeAjv({ removeAdditional: true });
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 

@@ -315,7 +315,8 @@ describe('listing collections', () => {
       paidCount: 5,
       otherCount: 0,
     });
-    expect(summary(res.json().data)).toEqual(['Lakshmi 2024-03-04', 'Vel 2024-03-04']);
+    // Newest first; the later entry of one day comes first.
+    expect(summary(res.json().data)).toEqual(['Lakshmi 2024-03-04', 'Lakshmi 2024-03-03']);
   });
 });
 

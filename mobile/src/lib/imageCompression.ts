@@ -66,3 +66,22 @@ export function compressProfilePhoto(uri: string): Promise<CompressedImage> {
 export function compressDocumentPhoto(uri: string): Promise<CompressedImage> {
   return compress(uri, DOCUMENT_PHOTO_STEPS, DOCUMENT_PHOTO_MAX_BYTES, DOCUMENT_PHOTO_LAST_RESORT);
 }
+
+/** The profile photo's encodes, best first; each starts from the picked picture, never from the last result. */
+export const TARGET_QUALITIES = [0.85, 0.7, 0.55, 0.4, 0.25];
+export const TARGET_WIDTH = 800;
+
+/**
+ * A JPEG 800 wide of at most `targetKb` kilobytes where one of the first four qualities gets
+ * there; otherwise the last, unmeasured encode.
+ */
+export async function compressToTarget(uri: string, targetKb = 400): Promise<string> {
+  const limit = targetKb * 1024;
+  let out = await encodeJpeg(uri, { width: TARGET_WIDTH, quality: TARGET_QUALITIES[0] });
+  for (const quality of TARGET_QUALITIES.slice(1)) {
+    const size = await getFileInfoSize(out.uri).catch(() => null);
+    if (typeof size === 'number' && size <= limit) break;
+    out = await encodeJpeg(uri, { width: TARGET_WIDTH, quality });
+  }
+  return out.uri;
+}

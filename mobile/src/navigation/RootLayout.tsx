@@ -4,6 +4,8 @@ import { AlertHost } from '../platform/alerts';
 import { AuthProvider } from '../session/auth';
 import { LanguageProvider } from '../session/language';
 import { ThemeProvider, useTheme } from '../session/theme';
+import { FontProvider } from '../ui/fonts';
+import { PhoneColumn } from '../platform/reactNative/column';
 
 export function AppStack() {
   const { isDark } = useTheme();
@@ -25,9 +27,13 @@ export function RootLayout() {
   return (
     <ThemeProvider>
       <LanguageProvider>
-        <AuthProvider>
-          <AppStack />
-        </AuthProvider>
+        <FontProvider>
+          <AuthProvider>
+            <PhoneColumn page testID="app-column">
+              <AppStack />
+            </PhoneColumn>
+          </AuthProvider>
+        </FontProvider>
       </LanguageProvider>
     </ThemeProvider>
   );

@@ -9,13 +9,15 @@ export type DatePickerProps = {
   value: Date;
   /** Latest selectable moment; no limit when absent. */
   maximumDate?: Date;
+  /** Earliest selectable moment; no limit when absent. */
+  minimumDate?: Date;
   /** A day was chosen. */
   onPick: (date: Date) => void;
   /** The picker closed without a choice. */
   onDismiss: () => void;
 };
 
-export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: DatePickerProps) {
+export function DatePicker({ visible, value, maximumDate, minimumDate, onPick, onDismiss }: DatePickerProps) {
   if (!visible) return null;
   const picker = (
     <DateTimePicker
@@ -23,6 +25,7 @@ export function DatePicker({ visible, value, maximumDate, onPick, onDismiss }: D
       display={Platform.OS === 'ios' ? 'inline' : 'default'}
       value={value}
       maximumDate={maximumDate}
+      minimumDate={minimumDate}
       onValueChange={(_e, date) => onPick(date)}
       onDismiss={onDismiss}
     />

@@ -12,15 +12,27 @@ export function readAsBase64(uri: string): Promise<string> {
   return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
 }
 
-/**
- * Downloads an address into the cache directory under `fileName`, replacing an earlier file of
- * that name, and gives the answer's status with the file's address.
- */
-export async function downloadToCache(
-  url: string,
-  fileName: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; uri: string }> {
-  const result = await FileSystem.downloadAsync(url, `${FileSystem.cacheDirectory ?? ''}${fileName}`, { headers });
+/** The app's cache directory, ending in "/". */
+export function cacheDirectory(): string {
+  return FileSystem.cacheDirectory ?? '';
+}
+
+/** Writes UTF-8 text into the cache directory under `name`, replacing a file of that name; answers its address. */
+export async function writeCacheText(name: string, content: string, _mimeType: string): Promise<string> {
+  const uri = cacheDirectory() + name;
+  await FileSystem.writeAsStringAsync(uri, content, { encoding: FileSystem.EncodingType.UTF8 });
+  return uri;
+}
+
+/** Removes a file; one already gone is no failure. */
+export async function deleteFile(uri: string): Promise<void> {
+  await FileSystem.deleteAsync(uri, { idempotent: true });
+}
+
+export type DownloadResult = { status: number; uri: string };
+
+/** Downloads an address into the cache file `name` with the given request headers. */
+export async function downloadToCache(url: string, name: string, headers: Record<string, string>): Promise<DownloadResult> {
+  const result = await FileSystem.downloadAsync(url, cacheDirectory() + name, { headers });
   return { status: result.status, uri: result.uri };
 }

@@ -25,22 +25,27 @@ export async function readAsBase64(uri: string): Promise<string> {
   return comma >= 0 ? dataUrl.slice(comma + 1) : '';
 }
 
-const cached = new Map<string, string>();
+// A browser has no cache directory: a "file" is a blob: address held in memory, and removing it
+// frees that memory. The name is kept only for the download's file name.
 
-/**
- * Downloads an address and keeps it as the page's object address for `fileName`, releasing the
- * earlier one of that name; gives the answer's status with the address.
- */
-export async function downloadToCache(
-  url: string,
-  fileName: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; uri: string }> {
-  const res = await fetch(url, { headers });
-  const blob = await res.blob();
-  const earlier = cached.get(fileName);
-  if (earlier) URL.revokeObjectURL(earlier);
-  const uri = URL.createObjectURL(blob);
-  cached.set(fileName, uri);
-  return { status: res.status, uri };
+export function cacheDirectory(): string {
+  return '';
+}
+
+export async function writeCacheText(_name: string, content: string, mimeType: string): Promise<string> {
+  return URL.createObjectURL(new Blob([content], { type: `${mimeType};charset=utf-8` }));
+}
+
+export async function deleteFile(uri: string): Promise<void> {
+  if (!uri.startsWith('blob:')) return;
+  // The browser may still be starting the download it was given.
+  setTimeout(() => URL.revokeObjectURL(uri), 10_000);
+}
+
+export type DownloadResult = { status: number; uri: string };
+
+export async function downloadToCache(url: string, _name: string, headers: Record<string, string>): Promise<DownloadResult> {
+  const res = await fetch(url, { headers, cache: 'no-store' });
+  if (res.status !== 200) return { status: res.status, uri: '' };
+  return { status: res.status, uri: URL.createObjectURL(await res.blob()) };
 }

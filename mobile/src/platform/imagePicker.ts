@@ -46,3 +46,8 @@ export async function launchImageLibrary(options: PickOptions = {}): Promise<Pic
     }),
   );
 }
+
+export async function requestLibraryPermission(): Promise<boolean> {
+  const { granted } = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return granted;
+}

@@ -56,3 +56,8 @@ export function launchCamera(_options: PickOptions = {}): Promise<PickResult> {
 export function launchImageLibrary(_options: PickOptions = {}): Promise<PickResult> {
   return choose(false);
 }
+
+export async function requestLibraryPermission(): Promise<boolean> {
+  // The browser's file chooser needs no permission.
+  return true;
+}

@@ -13,6 +13,8 @@ export type AuthContextValue = {
   loading: boolean;
   login: (username: string, password: string) => Promise<LoginResult>;
   logout: () => Promise<void>;
+  /** Sign-out: ends the session on the server, then on the device; never fails. */
+  signOut: () => Promise<void>;
   refreshUser: () => Promise<void>;
   updateUser: (change: Partial<SessionUser>) => void;
 };
@@ -22,12 +24,15 @@ const AuthContext = createContext<AuthContextValue>({
   loading: true,
   login: async () => ({ ok: false, error: 'Login failed' }),
   logout: async () => {},
+  signOut: async () => {},
   refreshUser: async () => {},
   updateUser: () => {},
 });
 
 /** The token is refreshed this long before it expires. */
 export const REFRESH_MARGIN_MS = 30 * 60 * 1000;
+/** How long sign-out waits for the server before it ends the session on the device anyway. */
+const SIGN_OUT_WAIT_MS = 5000;
 // setTimeout cannot wait longer than this; longer waits are chained.
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -104,6 +109,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     setUser(null);
   }, [clearTimer]);
+
+  const signOut = useCallback(async () => {
+    // A server that cannot be reached must not keep the user signed in on the device.
+    const ended = authApi.logout().catch(() => undefined);
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, SIGN_OUT_WAIT_MS))]);
+    await logout();
+  }, [logout]);
 
   const logoutRef = useRef(logout);
   logoutRef.current = logout;
@@ -220,8 +232,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo(
-    () => ({ user, loading, login, logout, refreshUser, updateUser }),
-    [user, loading, login, logout, refreshUser, updateUser],
+    () => ({ user, loading, login, logout, signOut, refreshUser, updateUser }),
+    [user, loading, login, logout, signOut, refreshUser, updateUser],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { removeMemberPicture } from '../routes/files';
+import { removeMemberPicture, removeUserPhoto } from '../routes/files';
 import { companyTransaction } from '../sql';
 import type { Db } from './index';
 import type { DB } from './types';
@@ -36,7 +36,10 @@ export const COMPANY_FILES: readonly {
   table: keyof DB;
   columns: readonly string[];
   remove: (dataDir: string, address: string | null | undefined) => Promise<void>;
-}[] = [{ table: 'members', columns: ['photo_url', 'aadhaar_url'], remove: removeMemberPicture }];
+}[] = [
+  { table: 'members', columns: ['photo_url', 'aadhaar_url'], remove: removeMemberPicture },
+  { table: 'users', columns: ['photo_file'], remove: removeUserPhoto },
+];
 
 /**
  * Removes a company and everything that is its own in one transaction; its files go once the

@@ -178,6 +178,19 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return { token };
   });
 
+  // Ends the token's own session: neither this token nor a refresh of it works again. A token past
+  // its expiry still ends its session, as a refresh of it would otherwise revive it.
+  app.post('/auth/logout', async (request) => {
+    const { user } = await resolveSession(app, bearerToken(request), { allowExpired: true });
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: nowIso() })
+      .where('id', '=', user.sessionId)
+      .where('revoked_at', 'is', null)
+      .execute();
+    return { ok: true };
+  });
+
   // Deactivation keeps every record of the company; its users are signed out and refused from now on.
   app.post('/auth/delete-account', { preHandler: allowRoles('admin') }, async (request) => {
     const companyId = request.user.companyId as number;

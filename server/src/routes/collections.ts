@@ -118,6 +118,29 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   return q;
 }
 
+/**
+ * The count and sum of the entries a list query matches. A query by dates and type alone reads
+ * the day totals (a few rows a day, however many entries); any other filter counts its entries.
+ */
+async function listTotals(db: Executor, companyId: number, f: ListQuery, filtered: CollectionQuery) {
+  const byDaysAlone =
+    f.loan_id === undefined && f.member_id === undefined && f.collected_by === undefined && !f.search?.trim();
+  if (!byDaysAlone) {
+    return filtered
+      .select((eb) => [eb.fn.countAll<number>().as('n'), sumOrZero(eb, 'c.amount').as('amount')])
+      .executeTakeFirstOrThrow();
+  }
+  if (f.status && f.status !== 'paid') return { n: 0, amount: 0 };
+  let q = db.selectFrom('collection_days').where('company_id', '=', companyId);
+  if (f.date) q = q.where('day', '=', f.date);
+  if (f.start_date) q = q.where('day', '>=', f.start_date);
+  if (f.end_date) q = q.where('day', '<=', f.end_date);
+  if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+  return q
+    .select((eb) => [sumOrZero(eb, 'entry_count').as('n'), sumOrZero(eb, 'amount').as('amount')])
+    .executeTakeFirstOrThrow();
+}
+
 export default async function collectionRoutes(app: FastifyInstance): Promise<void> {
   // Every role that sees the collect or loans tab records, corrects and (from the loans tab's
   // history, which superusers see) deletes entries.
@@ -152,22 +175,20 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       checkDate(query.start_date, 'start_date');
       checkDate(query.end_date, 'end_date');
       const filtered = applyFilters(collectionQuery(app.db, companyId), query);
-      const rows = filtered
-        .select(COLLECTION_COLUMNS)
-        .select(installmentNo.as('installment_no'))
-        .orderBy('c.collection_date')
-        .orderBy('c.id');
+      const columns = filtered.select(COLLECTION_COLUMNS).select(installmentNo.as('installment_no'));
 
       const paging = readPaging(query);
-      if (!paging.paged) return (await rows.execute()).map((r) => toCollection(r as CollectionRow));
+      if (!paging.paged) {
+        const all = await columns.orderBy('c.collection_date').orderBy('c.id').execute();
+        return all.map((r) => toCollection(r as CollectionRow));
+      }
+      // Pages run newest first; the id settles entries of one day, so pages neither repeat nor skip.
+      const rows = columns.orderBy('c.collection_date', 'desc').orderBy('c.id', 'desc');
 
-      const totals = await filtered
-        .select((eb) => [
-          eb.fn.countAll<number>().as('n'),
-          sumOrZero(eb, 'c.amount').as('amount'),
-        ])
-        .executeTakeFirstOrThrow();
-      const page = await rows.limit(paging.limit).offset(paging.offset).execute();
+      const [totals, page] = await Promise.all([
+        listTotals(app.db, companyId, query, filtered),
+        rows.limit(paging.limit).offset(paging.offset).execute(),
+      ]);
       const count = Number(totals.n);
       return envelope(
         page.map((r) => toCollection(r as CollectionRow)),

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { httpError } from '../errors';
 
 /** Largest customer picture accepted; the app sends far less after its compression. */
@@ -35,6 +35,72 @@ export function sniffPicture(bytes: Buffer): PictureType | null {
     return 'webp';
   }
   return null;
+}
+
+/** The one file part `field` of a multipart upload, read whole up to the size cap. */
+export async function readPicture(req: FastifyRequest, field: string): Promise<Buffer> {
+  if (!req.isMultipart()) throw httpError(400, `Send the picture as a multipart upload in the file part "${field}".`);
+  let part;
+  try {
+    part = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  } catch {
+    throw httpError(400, 'The upload could not be read.');
+  }
+  if (!part) throw httpError(400, `No picture was sent in the file part "${field}".`);
+  if (part.fieldname !== field) {
+    part.file.resume();
+    throw httpError(400, `The picture must be sent in the file part "${field}".`);
+  }
+  try {
+    return await part.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw httpError(400, `The picture is too large: at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB.`);
+    }
+    throw httpError(400, 'The upload could not be read.');
+  }
+}
+
+export function pictureContentType(type: PictureType): string {
+  return CONTENT_TYPES[type];
+}
+
+/** The type of a stored picture from its server-made name; null for any other name. */
+export function storedPictureType(name: string | null | undefined): PictureType | null {
+  const match = name ? PICTURE_NAME.exec(name) : null;
+  return match ? (match[1] as PictureType) : null;
+}
+
+function userPhotoDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads', 'users');
+}
+
+/** Stores a checked profile photo under a fresh random name and gives that name. */
+export async function storeUserPhoto(dataDir: string, bytes: Buffer, type: PictureType): Promise<string> {
+  const dir = userPhotoDir(dataDir);
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${crypto.randomBytes(16).toString('hex')}.${type}`;
+  await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
+  return name;
+}
+
+/** The bytes of a stored profile photo, or null when the name is not one of ours or the file is gone. */
+export async function readUserPhoto(dataDir: string, name: string | null | undefined): Promise<Buffer | null> {
+  if (!storedPictureType(name)) return null;
+  try {
+    return await fs.readFile(path.join(userPhotoDir(dataDir), name as string));
+  } catch {
+    return null;
+  }
+}
+
+export async function removeUserPhoto(dataDir: string, name: string | null | undefined): Promise<void> {
+  if (!storedPictureType(name)) return;
+  try {
+    await fs.rm(path.join(userPhotoDir(dataDir), name as string), { force: true });
+  } catch {
+    // The record no longer points at the file; a file left behind harms nobody.
+  }
 }
 
 function memberPictureDir(dataDir: string): string {

@@ -170,7 +170,7 @@ function periodsAround(day: string) {
  * Whether a loan is still to be collected on a day: active, started, not paid off, and without
  * a collection yet in that day's period of its type (the day, the week, the month).
  */
-function isCollectableOn(day: string) {
+export function isCollectableOn(day: string) {
   let p: ReturnType<typeof periodsAround>;
   try {
     p = periodsAround(day);

@@ -8,12 +8,7 @@ import { envelope, readPaging } from '../paging';
 import { companyTransaction, containsPattern, like, memberSearchText, searchFold, uniqueViolationColumns, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { idParams, pagingProperties } from './shared';
-import {
-  MAX_PICTURE_BYTES,
-  removeMemberPicture,
-  sniffPicture,
-  storeMemberPicture,
-} from './files';
+import { MAX_PICTURE_BYTES, readPicture, removeMemberPicture, sniffPicture, storeMemberPicture } from './files';
 
 // ---------------------------------------------------------------------------------------------
 // The customer record as the forms send it
@@ -439,29 +434,6 @@ async function swapPicture(
       .execute();
     return (row as Record<string, string | null>)[column];
   });
-}
-
-async function readPicture(req: FastifyRequest, kind: PictureKind): Promise<Buffer> {
-  if (!req.isMultipart()) throw httpError(400, `Send the picture as a multipart upload in the file part "${kind}".`);
-  let part;
-  try {
-    part = await req.file({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
-  } catch {
-    throw httpError(400, 'The upload could not be read.');
-  }
-  if (!part) throw httpError(400, `No picture was sent in the file part "${kind}".`);
-  if (part.fieldname !== kind) {
-    part.file.resume();
-    throw httpError(400, `The picture must be sent in the file part "${kind}".`);
-  }
-  try {
-    return await part.toBuffer();
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw httpError(400, `The picture is too large: at most ${MAX_PICTURE_BYTES / (1024 * 1024)} MB.`);
-    }
-    throw httpError(400, 'The upload could not be read.');
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -103,7 +103,7 @@ export function CollectionCard({
       />
 
       <View style={styles.bottom}>
-        <View style={{ flex: 1 }}>
+        <View style={styles.bottomNote}>
           {collectedToday && (
             <View style={styles.detail} testID={`collected-today-${loan.id}`}>
               <View style={styles.dot} />
@@ -164,7 +164,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   iconBtn: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  // The buttons move to a line of their own rather than squeeze the note into broken words.
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 12 },
+  bottomNote: { flexGrow: 1, flexShrink: 1 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#10b981' },
   locBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7 },
   locText: { fontSize: 12, fontWeight: '700' },

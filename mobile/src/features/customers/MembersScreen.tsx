@@ -272,7 +272,7 @@ export function MembersScreen() {
         <HeaderMesh />
         <SafeAreaView edges={['top']}>
           <View style={styles.headerRow}>
-            <View style={{ flex: 1 }}>
+            <View style={styles.headerTitle}>
               <Text style={styles.title} accessibilityRole="header">
                 {t('page.customers', 'Customers')}
               </Text>
@@ -395,7 +395,10 @@ function RowMenu({ menu, rows, onClose, C }: { menu: OpenMenu; rows: MenuRow[]; 
 const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { backgroundColor: NAVY, overflow: 'hidden', paddingBottom: 18 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 14 },
+  // A title too long to share its line with the button keeps its words whole
+  // and sends the button to a line of its own.
+  headerRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 14 },
+  headerTitle: { flexGrow: 1, flexShrink: 1 },
   title: { color: '#fff', fontSize: 22, fontWeight: '800' },
   count: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
   newBtn: {

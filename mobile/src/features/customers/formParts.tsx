@@ -68,6 +68,7 @@ export const F = forwardRef<TextInput, FProps>(function F(
         style={[
           styles.input,
           { backgroundColor: C.input, borderColor: error ? RED : C.inputBorder, color: C.text },
+          error ? styles.inputError : null,
         ]}
       />
       {error ? (
@@ -179,5 +180,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 11, fontSize: 15 },
   dateBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   error: { color: RED, fontSize: 12, marginTop: 5 },
+  // A browser draws its own focus ring over the border; in error it is red too.
+  inputError: { outlineColor: RED },
   chip: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, marginRight: 8 },
 });

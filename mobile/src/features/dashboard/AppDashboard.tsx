@@ -24,7 +24,7 @@ import { useAuth, useLanguage, useTheme, type Palette } from '../../session';
 import { LOAN_TYPE_COLORS } from '../loans/loanRows';
 import { CollectionTrendCard } from './CollectionTrendCard';
 import { dashboardFigures, loanTypeShares, type DashboardFigures } from './figures';
-import { useProfilePhoto } from './profilePhoto';
+import { useProfilePhoto } from '../../lib/profilePhoto';
 import { FailedView, RefreshButton, useSendOnDataEntry } from './screenParts';
 
 const NAVY = '#0F2744';

@@ -1,7 +1,7 @@
 // The New Loan and Edit Loan sheets of the loans tab and their widgets.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoanPreview } from '@zelvora/core';
 import type { Loan, LoanType, Member } from '../../api/types';
 import { fmt } from '../../lib/format';
@@ -57,8 +57,9 @@ export function LoanTypeChips({
   C: Palette;
   t: TFunction;
 }) {
+  // Sideways scrolling once the three labels no longer fit the width.
   return (
-    <View style={styles.chips}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipsRow}>
       {TYPES.map(({ type, key, label }) => {
         const on = value === type;
         const color = LOAN_TYPE_COLORS[type];
@@ -78,7 +79,7 @@ export function LoanTypeChips({
           </Pressable>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -319,8 +320,9 @@ export const sheetStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...sheetStyles,
   dateBox: { paddingVertical: 12 },
-  chips: { flexDirection: 'row', gap: 8, marginBottom: 14 },
-  typeChip: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
+  chipsRow: { marginBottom: 14, flexGrow: 0 },
+  chips: { flexDirection: 'row', gap: 8, flexGrow: 1 },
+  typeChip: { flexGrow: 1, flexShrink: 0, borderWidth: 1.5, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
   preview: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14, backgroundColor: '#14b8a60d', gap: 8 },
   previewTitle: { fontWeight: '800', fontSize: 14 },
   previewRow: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Loan } from '../../api/types';
 import { fmt } from '../../lib/format';
 import type { Palette } from '../../session/theme';
+import { wholeWords } from '../../ui/layout';
 
 /** The customer's picture, else their initials on a tinted disc. */
 export function LoanAvatar({ photo, initials, color, tint }: { photo: string | undefined; initials: string; color: string; tint: string }) {
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
   details: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 10 },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   detailText: { fontSize: 12, fontWeight: '600' },
-  figures: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 12, gap: 10 },
-  figure: { flex: 1 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginTop: 12, gap: 10 },
+  figure: { flex: 1, ...wholeWords },
   figLabel: { fontSize: 11 },
   figValue: { fontSize: 14, fontWeight: '800', marginTop: 2 },
   inst: { alignItems: 'flex-end', minWidth: 64 },

@@ -3,7 +3,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Loan } from '../../api/types';
 import type { Palette } from '../../session/theme';
@@ -33,7 +33,7 @@ export function TabScreen({
       <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
         <HeaderMesh />
-        <View style={{ flex: 1 }}>
+        <View style={styles.headerTitle}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle} testID={subtitleTestID}>
             {subtitle}
@@ -88,6 +88,7 @@ export type FilterOption<V extends string> = { value: V; label: string; testID: 
 /**
  * One choice out of a row of options, the chosen one dark. `tabs` share the
  * row's width equally and act as tabs; `chips` are pills as wide as their text.
+ * A row wider than the screen (long labels of some languages) scrolls sideways.
  */
 export function FilterChips<V extends string>({
   options,
@@ -103,7 +104,13 @@ export function FilterChips<V extends string>({
   C: Palette;
 }) {
   return (
-    <View style={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+      testID="filter-chips"
+    >
       {options.map((o) => {
         const on = o.value === selected;
         return (
@@ -119,7 +126,7 @@ export function FilterChips<V extends string>({
           </Pressable>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -187,16 +194,20 @@ export function ListHead({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 18, overflow: 'hidden' },
+  // A title too long to share its line with the action keeps its words whole
+  // and sends the action to a line of its own.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 18, overflow: 'hidden' },
+  headerTitle: { flexGrow: 1, flexShrink: 1 },
   title: { color: '#fff', fontSize: 24, fontWeight: '800' },
   subtitle: { color: '#cbd5e1', fontSize: 13, marginTop: 2 },
   body: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   listHead: { padding: 16, gap: 12 },
   searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12 },
   searchInput: { flex: 1, paddingVertical: 11, fontSize: 15 },
-  chips: { flexDirection: 'row', gap: 8 },
-  tab: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 9, alignItems: 'center' },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
+  chips: { flexDirection: 'row', gap: 8, flexGrow: 1 },
+  // The row's width shared out while the labels fit, each its own width once they do not.
+  tab: { flexGrow: 1, flexShrink: 0, borderWidth: 1, borderRadius: 12, paddingVertical: 9, paddingHorizontal: 10, alignItems: 'center' },
+  chip: { flexShrink: 0, borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
   chipOn: { backgroundColor: '#0f172a', borderColor: '#0f172a' },
   chipText: { fontSize: 12, fontWeight: '700' },
   empty: { textAlign: 'center', marginTop: 30 },

@@ -5,7 +5,9 @@ import * as m003 from './003_loans';
 import * as m004 from './004_numbers_and_search';
 import * as m005 from './005_dashboard';
 import * as m006 from './006_accounts';
+import * as m007 from './007_users';
 import * as m008 from './008_enquiries';
+import * as m009 from './009_collection_days';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
 export const migrations: Record<string, Migration> = {
@@ -15,5 +17,7 @@ export const migrations: Record<string, Migration> = {
   '004_numbers_and_search': m004,
   '005_dashboard': m005,
   '006_accounts': m006,
+  '007_users': m007,
   '008_enquiries': m008,
+  '009_collection_days': m009,
 };

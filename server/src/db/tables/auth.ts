@@ -28,6 +28,8 @@ export interface UserTable {
   /** 'active' or 'inactive'. */
   status: ColumnType<string, string | undefined, string>;
   photo_url: string | null;
+  /** The stored profile photo's server-made file name; never sent to the app. */
+  photo_file: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }

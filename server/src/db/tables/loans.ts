@@ -64,8 +64,18 @@ export interface LoanNumberCounterTable {
   last_number: number;
 }
 
+/** Collections per company, loan type and day, kept by triggers on every collection write. */
+export interface CollectionDayTable {
+  company_id: number;
+  loan_type: string;
+  day: string;
+  entry_count: number;
+  amount: number;
+}
+
 export interface LoanTables {
   loans: LoanTable;
   collections: CollectionTable;
   loan_number_counters: LoanNumberCounterTable;
+  collection_days: CollectionDayTable;
 }
