@@ -25,6 +25,7 @@ export const COMPANY_TABLES: readonly { table: keyof DB; userColumn?: string }[]
   { table: 'staff_salaries' },
   { table: 'withdrawals' },
   { table: 'book_days' },
+  { table: 'collection_days' },
   { table: 'users' },
 ];
 
