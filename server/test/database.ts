@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { dialectOf, migrate, openDatabase, openPostgres, type Db } from '../src/db/index';
@@ -15,35 +18,80 @@ export interface TestDatabase {
  */
 export async function freshDatabase(options: { migrated?: boolean } = {}): Promise<TestDatabase> {
   const server = process.env.ZV_TEST_DATABASE_URL;
-  let db: Db;
-  let drop = async () => {};
+  const migrated = options.migrated !== false;
   if (!server) {
-    db = openDatabase(':memory:');
-  } else {
-    const name = `zv_test_${crypto.randomBytes(6).toString('hex')}`;
-    await adminQuery(server, `create database ${name}`);
-    const url = new URL(server);
-    url.pathname = '/' + name;
-    db = openPostgres(url.toString(), { max: 4 });
-    drop = () => adminQuery(server, `drop database if exists ${name} with (force)`);
+    const db = openDatabase(':memory:');
+    if (migrated) await migrate(db);
+    return { db, close: () => db.destroy() };
   }
-  if (options.migrated !== false) await migrate(db);
+  const name = `zv_test_${crypto.randomBytes(6).toString('hex')}`;
+  await withAdmin(server, async (admin) => {
+    // Copying a migrated template is several times quicker than migrating each new database.
+    const template = migrated ? await migratedTemplate(server, admin) : 'template0';
+    await admin.query(`create database ${name} template ${template}`);
+  });
+  const db = openPostgres(databaseUrl(server, name), { max: 4 });
   return {
     db,
     async close() {
       await db.destroy();
-      await drop();
+      await withAdmin(server, (admin) => admin.query(`drop database if exists ${name} with (force)`));
     },
   };
 }
 
-async function adminQuery(url: string, text: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
+function databaseUrl(server: string, name: string): string {
+  const url = new URL(server);
+  url.pathname = '/' + name;
+  return url.toString();
+}
+
+/**
+ * The name of a database holding the current migrations and nothing else, made once per server
+ * and migration source. Test files run in parallel processes: an advisory lock lets one make it
+ * while the others wait, and serialises the copies, which PostgreSQL refuses while anyone is
+ * connected to the template.
+ */
+async function migratedTemplate(server: string, admin: pg.Client): Promise<string> {
+  const template = `zv_template_${migrationsDigest()}`;
+  await admin.query('select pg_advisory_lock(7202)');
+  const found = await admin.query('select 1 from pg_database where datname = $1', [template]);
+  if (found.rowCount === 0) {
+    const building = `${template}_${crypto.randomBytes(3).toString('hex')}`;
+    await admin.query(`create database ${building} template template0`);
+    const db = openPostgres(databaseUrl(server, building), { max: 1 });
+    try {
+      await migrate(db);
+    } finally {
+      await db.destroy();
+    }
+    await admin.query(`alter database ${building} rename to ${template}`);
+  }
+  return template;
+}
+
+let digest: string | undefined;
+function migrationsDigest(): string {
+  if (digest) return digest;
+  const hash = crypto.createHash('sha256');
+  const dbDir = fileURLToPath(new URL('../src/db/', import.meta.url));
+  for (const dir of [dbDir, path.join(dbDir, 'migrations')]) {
+    for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+      hash.update(file).update(fs.readFileSync(path.join(dir, file)));
+    }
+  }
+  digest = hash.digest('hex').slice(0, 16);
+  return digest;
+}
+
+/** A connection to the server's own database, for creating and dropping the test databases. */
+async function withAdmin<T>(url: string, work: (admin: pg.Client) => Promise<T>): Promise<T> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
   try {
-    await client.query(text);
+    return await work(admin);
   } finally {
-    await client.end();
+    await admin.end();
   }
 }
 
