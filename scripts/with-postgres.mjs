@@ -115,7 +115,7 @@ fs.writeFileSync(pwFile, password + '\n', { mode: 0o600 });
 if (runAs) spawnSync('chown', [runAs, pwFile]);
 const init = pg('initdb', [
   '-D', dataDir, '-U', 'postgres', '--pwfile', pwFile, '--auth', 'scram-sha-256',
-  '-E', 'UTF8', '--locale', 'C', '--no-sync',
+  '-E', 'UTF8', '--locale', 'C.UTF-8', '--locale-provider', 'icu', '--icu-locale', 'en', '--no-sync',
 ]);
 fs.rmSync(pwFile, { force: true });
 if (init.status !== 0) fail('initdb', init);

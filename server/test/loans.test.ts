@@ -273,6 +273,21 @@ describe('closing, reopening and deleting', () => {
   });
 });
 
+describe('the order of texts', () => {
+  it('lists areas character by character, capitals first, whatever the database sorts by', async () => {
+    const c = await seedCompany(t.db, { name: 'Order Finance' });
+    const texts = ['adyar', 'Zoo Road', 'Égmore', 'Besant Nagar', 'besant nagar'];
+    for (const text of texts) {
+      const m = await addMember(t.db, c.companyId, { area: text });
+      const res = await call(c, 'admin', 'POST', '/loans', loanBody(m));
+      expect(res.statusCode, res.body).toBe(201);
+    }
+    const summary = (await call(c, 'admin', 'GET', '/loans/summary')).json();
+    const byCodePoint = ['Besant Nagar', 'Zoo Road', 'adyar', 'besant nagar', 'Égmore'];
+    expect(summary.areas.map((a: { area: string }) => a.area)).toEqual(byCodePoint);
+  });
+});
+
 describe('listing loans', () => {
   let c: SeededCompanyWithTokens;
   const ids: Record<string, number> = {};

@@ -10,6 +10,7 @@ import {
   Migrator,
   OperationNodeTransformer,
   PostgresDialect,
+  RawNode,
   SqliteDialect,
   type KyselyPlugin,
   type MigrationProvider,
@@ -42,7 +43,8 @@ export function openDatabase(file: string): Db {
  * The migrations are written once, in the column types both engines read alike. SQLite's
  * integers are 64-bit and its reals doubles, so on PostgreSQL an integer column is a bigint
  * (a company's sums of paise pass the 32-bit range), a real a double precision (coordinates keep
- * their digits), and an auto-increment key an identity column.
+ * their digits), and an auto-increment key an identity column. Texts compare and sort byte by
+ * byte, as SQLite's do, whatever the database's locale: lists come in the same order on both.
  */
 class PostgresColumnTypes extends OperationNodeTransformer {
   protected override transformDataType(node: DataTypeNode): DataTypeNode {
@@ -52,7 +54,10 @@ class PostgresColumnTypes extends OperationNodeTransformer {
   }
 
   protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
-    const column = super.transformColumnDefinition(node);
+    let column = super.transformColumnDefinition(node);
+    if (DataTypeNode.is(column.dataType) && column.dataType.dataType === 'text') {
+      column = Object.freeze({ ...column, dataType: RawNode.createWithSql('text collate "C"') });
+    }
     if (!column.autoIncrement) return column;
     return ColumnDefinitionNode.cloneWith(column, {
       autoIncrement: false,
