@@ -90,6 +90,8 @@ async function expectOnlyShippedFonts(page: Page, scriptFamily: string, among: s
   const shipped = new RegExp(`^(Noto Sans|${scriptFamily})( (SemiBold|Bold|ExtraBold))?$|^Material Design Icons$`);
   const strays = drawn.flatMap(({ text, fonts }) =>
     fonts
+      // Emoji (the greeting's wave) come from the platform's colour emoji font on every device.
+      .filter((f) => !/Emoji/.test(f.familyName))
       .filter((f) => !f.isCustomFont || !shipped.test(f.familyName))
       .map((f) => `${f.familyName} (${f.isCustomFont ? 'shipped' : 'machine'}) for "${text}"`),
   );

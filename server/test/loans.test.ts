@@ -429,6 +429,7 @@ describe('listing loans', () => {
       total_paid: 200,
       global_total_paid: 200,
       global_total_balance: 3400,
+      global_total_disbursed: 3000,
     });
 
     const tuesday = await call(c, 'dataentry', 'GET', '/loans/summary?loan_type=weekly&status=active&line=Tuesday');
@@ -451,6 +452,7 @@ describe('listing loans', () => {
       total_paid: 0,
       global_total_paid: 0,
       global_total_balance: 0,
+      global_total_disbursed: 0,
     });
     await call(c, 'admin', 'DELETE', `/collections/${entry.json().id}`);
   });

@@ -221,6 +221,8 @@ export type LoanSummary = {
   total_paid?: Amount;
   global_total_paid?: number;
   global_total_balance?: number;
+  /** The principal of the same loans: what was disbursed, without the interest. */
+  global_total_disbursed?: number;
   [extra: string]: unknown;
 };
 
@@ -291,7 +293,8 @@ export type OverdueLoan = Loan & {
 };
 
 export type EmployeeCollectionSummary = {
-  employee_id: Id;
+  /** Absent or null for the row of entries whose recorder is no longer on record. */
+  employee_id?: Id | null;
   employee_name: string;
   collection_count: number;
   total_amount: Amount;

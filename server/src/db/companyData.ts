@@ -14,6 +14,7 @@ import type { DB } from './types';
 export const COMPANY_TABLES: readonly { table: keyof DB; userColumn?: string }[] = [
   { table: 'sessions', userColumn: 'user_id' },
   { table: 'collections' },
+  { table: 'collector_months' },
   { table: 'loans' },
   { table: 'loan_number_counters' },
   { table: 'loan_book' },

@@ -41,11 +41,15 @@ const COLLECTION_COLUMNS = [
   'c.loan_type as loan_type',
 ] as const;
 
-/** The entry's place among its loan's collections in date order, counted from 1. */
+/**
+ * The entry's place among its loan's collections in date order, counted from 1. The bound on the
+ * date stands on its own so that the loan's index is read only up to the entry, not whole.
+ */
 const installmentNo = sql<number>`(
   select count(*) from collections c2
   where c2.loan_id = c.loan_id
-    and (c2.collection_date < c.collection_date or (c2.collection_date = c.collection_date and c2.id <= c.id))
+    and c2.collection_date <= c.collection_date
+    and (c2.collection_date < c.collection_date or c2.id <= c.id)
 )`;
 
 /** A row of COLLECTION_COLUMNS with its place: the entry's own columns but the company, and the names joined on. */
@@ -96,7 +100,8 @@ interface ListQuery {
   loan_type?: LoanType;
   loan_id?: number;
   member_id?: number;
-  collected_by?: number;
+  /** A user's id, or `none` for the entries whose recorder is no longer on record. */
+  collected_by?: number | 'none';
   status?: 'paid' | 'pending' | 'overdue';
   search?: string;
   page?: number;
@@ -110,7 +115,8 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   if (f.loan_type) q = q.where('c.loan_type', '=', f.loan_type);
   if (f.loan_id !== undefined) q = q.where('c.loan_id', '=', f.loan_id);
   if (f.member_id !== undefined) q = q.where('c.member_id', '=', f.member_id);
-  if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
+  if (f.collected_by === 'none') q = q.where('c.collected_by', 'is', null);
+  else if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
   // Recorded entries are all paid; pending and overdue instalments are not entries.
   if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`false`);
   const search = f.search?.trim();
@@ -141,6 +147,59 @@ async function listTotals(db: Executor, companyId: number, f: ListQuery, filtere
     .executeTakeFirstOrThrow();
 }
 
+/** `collected_by` of a list query: a user's id, or `none`; anything else is refused. */
+function readCollector(text: string | undefined): number | 'none' | undefined {
+  if (text === undefined) return undefined;
+  if (text === 'none') return 'none';
+  if (!/^[1-9]\d{0,9}$/.test(text)) throw httpError(400, "collected_by must be a user's id or none.");
+  return Number(text);
+}
+
+/** The name of the one row that gathers a month's entries whose recorder is no longer on record. */
+export const NO_RECORDER_NAME = 'Unknown staff';
+
+/**
+ * One row per user who recorded entries in the month, read from the month totals that every
+ * collection write keeps, so a month costs one row per collector however many entries it holds.
+ * Entries whose recorder is gone are gathered in one row without an id, last.
+ */
+async function employeeSummary(db: Executor, companyId: number, month: string) {
+  const rows = await db
+    .selectFrom('collector_months as cm')
+    .leftJoin('users as u', (join) => join.onRef('u.id', '=', 'cm.collected_by').onRef('u.company_id', '=', 'cm.company_id'))
+    .select(['u.id as user_id', 'u.name as user_name', 'cm.entry_count', 'cm.amount'])
+    .where('cm.company_id', '=', companyId)
+    .where('cm.month', '=', month)
+    .where('cm.entry_count', '>', 0)
+    .orderBy('u.name')
+    .orderBy('cm.collected_by')
+    .execute();
+  const known: Array<{ employee_id: number | null; employee_name: string; collection_count: number; total_amount: number }> = [];
+  const gone = { count: 0, amount: 0 };
+  for (const r of rows) {
+    if (r.user_id === null) {
+      gone.count += Number(r.entry_count);
+      gone.amount += Number(r.amount);
+      continue;
+    }
+    known.push({
+      employee_id: r.user_id,
+      employee_name: r.user_name ?? '',
+      collection_count: Number(r.entry_count),
+      total_amount: fromPaise(Number(r.amount)),
+    });
+  }
+  if (gone.count > 0) {
+    known.push({
+      employee_id: null,
+      employee_name: NO_RECORDER_NAME,
+      collection_count: gone.count,
+      total_amount: fromPaise(gone.amount),
+    });
+  }
+  return known;
+}
+
 export default async function collectionRoutes(app: FastifyInstance): Promise<void> {
   // Every role that sees the collect or loans tab records, corrects and (from the loans tab's
   // history, which superusers see) deletes entries.
@@ -160,7 +219,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             loan_type: { type: 'string', enum: ['daily', 'weekly', 'monthly'] },
             loan_id: { type: 'integer', minimum: 1 },
             member_id: { type: 'integer', minimum: 1 },
-            collected_by: { type: 'integer', minimum: 1 },
+            // A user's id, or "none" for the entries whose recorder is gone; read below.
+            collected_by: { type: 'string', maxLength: 12 },
             status: { type: 'string', enum: ['paid', 'pending', 'overdue'] },
             search: { type: 'string', maxLength: 100 },
             ...pagingProperties,
@@ -174,7 +234,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       checkDate(query.date, 'date');
       checkDate(query.start_date, 'start_date');
       checkDate(query.end_date, 'end_date');
-      const filtered = applyFilters(collectionQuery(app.db, companyId), query);
+      const listQuery = { ...query, collected_by: readCollector(query.collected_by as string | undefined) };
+      const filtered = applyFilters(collectionQuery(app.db, companyId), listQuery);
       const columns = filtered.select(COLLECTION_COLUMNS).select(installmentNo.as('installment_no'));
 
       const paging = readPaging(query);
@@ -186,7 +247,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       const rows = columns.orderBy('c.collection_date', 'desc').orderBy('c.id', 'desc');
 
       const [totals, page] = await Promise.all([
-        listTotals(app.db, companyId, query, filtered),
+        listTotals(app.db, companyId, listQuery, filtered),
         rows.limit(paging.limit).offset(paging.offset).execute(),
       ]);
       const count = Number(totals.n);
@@ -198,6 +259,22 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
         { totalAmount: fromPaise(Number(totals.amount)), paidCount: count, otherCount: 0 },
       );
     },
+  );
+
+  // Only the reports read it, and only admins and superusers reach the reports.
+  app.get<{ Querystring: { month: string } }>(
+    '/collections/employee-summary',
+    {
+      preValidation: allowRoles('admin', 'superuser'),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['month'],
+          properties: { month: { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } },
+        },
+      },
+    },
+    async (request) => employeeSummary(app.db, companyIdOf(request), request.query.month),
   );
 
   app.post<{

@@ -313,6 +313,22 @@ export async function syncLoanTotals(trx: Transaction<DB>, loanId: number): Prom
   await keepArrears(trx, loanId);
 }
 
+/**
+ * How many loans a list query matches. By status and type alone it is read from the loan book
+ * that every loan write keeps, a row or three however large the book; any other filter counts.
+ */
+async function loanCount(db: Executor, companyId: number, f: LoanFilters, filtered: LoanQuery): Promise<number> {
+  if (f.line || f.area || f.member_id !== undefined || f.search?.trim()) {
+    const [{ n }] = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).execute();
+    return Number(n);
+  }
+  let q = db.selectFrom('loan_book').where('company_id', '=', companyId);
+  if (f.status) q = q.where('status', '=', f.status);
+  if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+  const row = await q.select((eb) => sumOrZero(eb, 'loans').as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 // ---------------------------------------------------------------------------------------------
 
 interface ListQuery extends LoanFilters {
@@ -362,7 +378,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const paging = readPaging(query);
       if (!paging.paged) return (await rows.execute()).map((r) => toLoan(r as LoanRow));
 
-      const [{ n }] = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).execute();
+      const n = await loanCount(app.db, companyId, query, filtered);
       const page = await rows.limit(paging.limit).offset(paging.offset).execute();
       return envelope(
         page.map((r) => toLoan(r as LoanRow)),
@@ -420,6 +436,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
           .select((eb) => [
             sumOrZero(eb, 'l.balance').as('balance'),
             sumOrZero(eb, 'l.total_paid').as('paid'),
+            sumOrZero(eb, 'l.loan_amount').as('disbursed'),
           ])
           .executeTakeFirstOrThrow(),
       ]);
@@ -431,6 +448,8 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
         total_paid: fromPaise(Number(totals.paid)),
         global_total_paid: fromPaise(Number(global.paid)),
         global_total_balance: fromPaise(Number(global.balance)),
+        // Paid plus balance is what is repayable with interest; what left the till is the principal.
+        global_total_disbursed: fromPaise(Number(global.disbursed)),
       };
     },
   );

@@ -8,6 +8,7 @@ import * as m006 from './006_accounts';
 import * as m007 from './007_users';
 import * as m008 from './008_enquiries';
 import * as m009 from './009_collection_days';
+import * as m010 from './010_collector_months';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_users': m007,
   '008_enquiries': m008,
   '009_collection_days': m009,
+  '010_collector_months': m010,
 };

@@ -73,9 +73,19 @@ export interface CollectionDayTable {
   amount: number;
 }
 
+/** Per company, month ("YYYY-MM") and recorder (0 for none): the entries recorded and their sum. Kept by triggers. */
+export interface CollectorMonthTable {
+  company_id: number;
+  month: string;
+  collected_by: number;
+  entry_count: number;
+  amount: number;
+}
+
 export interface LoanTables {
   loans: LoanTable;
   collections: CollectionTable;
   loan_number_counters: LoanNumberCounterTable;
   collection_days: CollectionDayTable;
+  collector_months: CollectorMonthTable;
 }
