@@ -114,6 +114,15 @@ describe('creating a loan', () => {
     expect(clash.json().error).toBe('Loan number LN-00001 is already in use.');
   });
 
+  it('numbers loans sent at once one after another, with none refused', async () => {
+    const busy = await seedCompany(t.db, { name: 'Busy Credit' });
+    const m = await addMember(t.db, busy.companyId);
+    const sent = await Promise.all(Array.from({ length: 12 }, () => call(busy, 'admin', 'POST', '/loans', loanBody(m))));
+    expect(sent.map((r) => r.statusCode)).toEqual(Array(12).fill(201));
+    const numbers = sent.map((r) => r.json().loan_number as string).sort();
+    expect(numbers).toEqual(Array.from({ length: 12 }, (_, i) => `LN-${String(i + 1).padStart(5, '0')}`));
+  });
+
   it('takes the weekday of a weekly loan’s start as its line', async () => {
     const m = await addMember(t.db, a.companyId);
     const loan = await createLoan(a, m, {
