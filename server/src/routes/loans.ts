@@ -14,7 +14,7 @@ import type { DB } from '../db/types';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { searchFold, sumOrZero, type Executor } from '../sql';
+import { companyTransaction, searchFold, sumOrZero, uniqueViolationColumns, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { keepArrears } from '../overdue';
 import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
@@ -287,7 +287,7 @@ async function nextLoanNumber(trx: Transaction<DB>, companyId: number): Promise<
 }
 
 function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return uniqueViolationColumns(err) !== null;
 }
 
 function numberInUse(loanNumber: string) {
@@ -481,7 +481,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const now = nowIso();
       let id: number;
       try {
-        id = await app.db.transaction().execute(async (trx) => {
+        id = await companyTransaction(app.db, companyId, async (trx) => {
           const member = await trx
             .selectFrom('members')
             .select('id')
@@ -543,7 +543,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const values = loanValues(request.body);
       const typed = request.body.loan_number?.trim();
       try {
-        await app.db.transaction().execute(async (trx) => {
+        await companyTransaction(app.db, companyId, async (trx) => {
           await companyLoan(trx, companyId, id);
           if (typed && (await numberTaken(trx, companyId, typed, id))) throw numberInUse(typed);
           const first = await trx
@@ -609,7 +609,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       if (status === 'closed' && !closed_reason) throw httpError(400, 'closed_reason is required to close a loan.');
       const remarks = request.body.closed_remarks?.trim() || null;
 
-      await app.db.transaction().execute(async (trx) => {
+      await companyTransaction(app.db, companyId, async (trx) => {
         const loan = await companyLoan(trx, companyId, id);
         if (loan.status === status) {
           throw httpError(409, status === 'closed' ? 'This loan is already closed.' : 'This loan is already active.');
@@ -635,7 +635,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const companyId = companyIdOf(request);
       const id = request.params.id;
-      await app.db.transaction().execute(async (trx) => {
+      await companyTransaction(app.db, companyId, async (trx) => {
         await companyLoan(trx, companyId, id);
         const entry = await trx.selectFrom('collections').select('id').where('loan_id', '=', id).executeTakeFirst();
         if (entry) {
