@@ -15,7 +15,7 @@ import type { Transaction } from 'kysely';
 import type { Db } from './db/index';
 import type { DB } from './db/types';
 import { envelope } from './paging';
-import type { Executor } from './sql';
+import { sumOrZero, type Executor } from './sql';
 import { LOAN_COLUMNS, loanQuery, toLoan, type LoanRow } from './routes/loans';
 
 /** The stored schedule and payment columns of a loan, amounts in paise. */
@@ -61,8 +61,12 @@ function overdueOn(db: Executor, companyId: number, day: string) {
 
 /** How many of the company's loans are overdue on the day: the overdue list's `totalCount`. */
 export async function overdueCount(db: Executor, companyId: number, day: string): Promise<number> {
-  const row = await overdueOn(db, companyId, day)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+  // The kept count per day their arrears began: a row a day, not an entry per loan.
+  const row = await db
+    .selectFrom('arrears_days')
+    .select((eb) => sumOrZero(eb, 'loans').as('n'))
+    .where('company_id', '=', companyId)
+    .where('day', '<', day)
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }

@@ -411,6 +411,13 @@ describe('listing loans', () => {
     };
     expect(await flag('2024-01-08')).toMatchObject({ Murugan: false, Selvi: true, Deepa: false /* starts on the 15th */ });
     expect(await flag('2024-01-15')).toMatchObject({ Murugan: true, Deepa: true });
+    // The entry's date marks the loan collected through its week, and not in the next week.
+    const collectedOn = async (day: string) => {
+      const rows = (await call(c, 'admin', 'GET', `/loans?status=active&check_date=${day}&page=1&limit=50`)).json().data;
+      return Object.fromEntries(rows.map((r: { member_name: string; period_collection_date: string | null }) => [r.member_name, r.period_collection_date]));
+    };
+    expect(await collectedOn('2024-01-13')).toMatchObject({ Murugan: '2024-01-09', Selvi: null, Deepa: null });
+    expect(await collectedOn('2024-01-14')).toMatchObject({ Murugan: null });
     expect((await call(c, 'admin', 'GET', '/loans')).json()[0]).not.toHaveProperty('is_collectable');
     await call(c, 'admin', 'DELETE', `/collections/${entry.json().id}`);
   });

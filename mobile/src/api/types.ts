@@ -151,6 +151,8 @@ export type Loan = {
   balance?: Amount | null;
   line?: string | null;
   is_collectable?: boolean | null;
+  /** With check_date: the date of the loan's first collection in that day's period, else null. */
+  period_collection_date?: string | null;
   member_name?: string | null;
   member_phone?: string | null;
   member_number?: string | null;

@@ -14,10 +14,10 @@ import type { DB } from '../db/types';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { companyTransaction, searchFold, sumOrZero, uniqueViolationColumns, type Executor } from '../sql';
+import { companyTransaction, containsPattern, like, searchFold, sumOrZero, uniqueViolationColumns, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { keepArrears } from '../overdue';
-import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
+import { amountSchema, checkDate, dateString, idParams, pagingProperties } from './shared';
 
 const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
 const LOAN_STATUSES = ['active', 'closed'] as const;
@@ -96,6 +96,7 @@ export type LoanRow = Omit<Selectable<LoanTable>, 'company_id' | 'created_by'> &
   member_latitude: number | null;
   member_longitude: number | null;
   is_collectable?: number;
+  period_collection_date?: string | null;
 };
 
 /** A stored loan as the app reads it: amounts in rupees, the customer's fields joined on. */
@@ -140,14 +141,29 @@ interface LoanFilters {
   search?: string;
 }
 
-function applyLoanFilters(q: LoanQuery, f: LoanFilters): LoanQuery {
+function applyLoanFilters(q: LoanQuery, f: LoanFilters, companyId: number): LoanQuery {
   if (f.loan_type) q = q.where('l.loan_type', '=', f.loan_type);
   if (f.status) q = q.where('l.status', '=', f.status);
   if (f.line) q = q.where('l.line', '=', f.line);
-  if (f.area) q = q.where('m.area', '=', f.area);
+  if (f.area) q = q.where('l.member_area', '=', f.area);
   if (f.member_id !== undefined) q = q.where('l.member_id', '=', f.member_id);
   const search = f.search?.trim();
-  if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
+  if (search) {
+    // The customers who match are found once, among the company's customers alone; each loan
+    // then checks its customer against that set and its own number against the text, so a
+    // search reads the book once rather than looking up every loan's customer.
+    const pattern = containsPattern(searchFold(search));
+    q = q.where((eb) =>
+      eb.or([
+        like('l.search_text', pattern),
+        eb(
+          'l.member_id',
+          'in',
+          eb.selectFrom('members as sm').select('sm.id').where('sm.company_id', '=', companyId).where(like('sm.search_text', pattern)),
+        ),
+      ]),
+    );
+  }
   return q;
 }
 
@@ -166,11 +182,8 @@ function periodsAround(day: string) {
   };
 }
 
-/**
- * Whether a loan is still to be collected on a day: active, started, not paid off, and without
- * a collection yet in that day's period of its type (the day, the week, the month).
- */
-export function isCollectableOn(day: string) {
+/** The first and last day of the period of a loan's type around a day (the day, the week, the month). */
+function periodBounds(day: string) {
   let p: ReturnType<typeof periodsAround>;
   try {
     p = periodsAround(day);
@@ -178,15 +191,77 @@ export function isCollectableOn(day: string) {
     // The week or month around a day at the calendar's edge (0000, 9999) reaches outside it.
     throw httpError(400, 'check_date lies outside the calendar.');
   }
+  return {
+    first: sql`case l.loan_type when 'weekly' then ${p.weekStart} when 'monthly' then ${p.monthStart} else ${day} end`,
+    last: sql`case l.loan_type when 'weekly' then ${p.weekEnd} when 'monthly' then ${p.monthEnd} else ${day} end`,
+  };
+}
+
+/**
+ * Whether a loan is still to be collected on a day: active, started, not paid off, and without
+ * a collection yet in that day's period of its type (the day, the week, the month).
+ */
+export function isCollectableOn(day: string) {
+  const { first, last } = periodBounds(day);
   return sql<number>`case
     when l.status <> 'active' or l.start_date > ${day} or l.balance <= 0 then 0
     when exists (
       select 1 from collections c
-      where c.loan_id = l.id
-        and c.collection_date >= case l.loan_type when 'weekly' then ${p.weekStart} when 'monthly' then ${p.monthStart} else ${day} end
-        and c.collection_date <= case l.loan_type when 'weekly' then ${p.weekEnd} when 'monthly' then ${p.monthEnd} else ${day} end
+      where c.loan_id = l.id and c.collection_date >= ${first} and c.collection_date <= ${last}
     ) then 0
     else 1 end`;
+}
+
+/**
+ * The date of a loan's first collection in that day's period of its type, or null: the collect
+ * tab marks a loan collected by it, and "collected today" when it is today. Read per listed row
+ * from the loan's own entries, so a page costs the same however long the book.
+ */
+export function periodCollectionDateOn(day: string) {
+  const { first, last } = periodBounds(day);
+  return sql<string | null>`(
+    select min(c.collection_date) from collections c
+    where c.loan_id = l.id and c.collection_date >= ${first} and c.collection_date <= ${last}
+  )`;
+}
+
+/** The kept loan counts of a company under the fixed filters, one row per line and area holding loans. */
+async function keptLoanGroups(db: Executor, companyId: number, f: Pick<LoanFilters, 'loan_type' | 'status' | 'line' | 'area'>) {
+  let q = db
+    .selectFrom('loan_counts')
+    .select(['line', 'area', 'loans', 'balance', 'paid'])
+    .where('company_id', '=', companyId)
+    .where('loans', '>', 0);
+  if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+  if (f.status) q = q.where('status', '=', f.status);
+  if (f.line) q = q.where('line', '=', f.line);
+  if (f.area) q = q.where('area', '=', f.area);
+  return (await q.execute()).map((g) => ({
+    line: g.line,
+    area: g.area,
+    loans: Number(g.loans),
+    balance: Number(g.balance),
+    paid: Number(g.paid),
+  }));
+}
+
+/** What the company's loans of a status and type lent, from the book per status and type. */
+async function keptLent(db: Executor, companyId: number, f: Pick<LoanFilters, 'loan_type' | 'status'>): Promise<number> {
+  let q = db.selectFrom('loan_book').select((eb) => sumOrZero(eb, 'lent').as('lent')).where('company_id', '=', companyId);
+  if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+  if (f.status) q = q.where('status', '=', f.status);
+  return Number((await q.executeTakeFirstOrThrow()).lent);
+}
+
+async function keptLoanCount(db: Executor, companyId: number, f: LoanFilters): Promise<number> {
+  if (!f.line && !f.area) {
+    // Without a line or area, the book per status and type (at most six rows) has the count.
+    let q = db.selectFrom('loan_book').select((eb) => sumOrZero(eb, 'loans').as('n')).where('company_id', '=', companyId);
+    if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
+    if (f.status) q = q.where('status', '=', f.status);
+    return Number((await q.executeTakeFirstOrThrow()).n);
+  }
+  return (await keptLoanGroups(db, companyId, f)).reduce((sum, g) => sum + g.loans, 0);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -313,22 +388,6 @@ export async function syncLoanTotals(trx: Transaction<DB>, loanId: number): Prom
   await keepArrears(trx, loanId);
 }
 
-/**
- * How many loans a list query matches. By status and type alone it is read from the loan book
- * that every loan write keeps, a row or three however large the book; any other filter counts.
- */
-async function loanCount(db: Executor, companyId: number, f: LoanFilters, filtered: LoanQuery): Promise<number> {
-  if (f.line || f.area || f.member_id !== undefined || f.search?.trim()) {
-    const [{ n }] = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).execute();
-    return Number(n);
-  }
-  let q = db.selectFrom('loan_book').where('company_id', '=', companyId);
-  if (f.status) q = q.where('status', '=', f.status);
-  if (f.loan_type) q = q.where('loan_type', '=', f.loan_type);
-  const row = await q.select((eb) => sumOrZero(eb, 'loans').as('n')).executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 // ---------------------------------------------------------------------------------------------
 
 interface ListQuery extends LoanFilters {
@@ -366,23 +425,37 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const companyId = companyIdOf(request);
       const query = request.query;
       checkDate(query.check_date, 'check_date');
-      const filtered = applyLoanFilters(loanQuery(app.db, companyId), query);
+      const filtered = applyLoanFilters(loanQuery(app.db, companyId), query, companyId);
       let rows = filtered.select(LOAN_COLUMNS);
-      if (query.check_date) rows = rows.select(isCollectableOn(query.check_date).as('is_collectable'));
+      if (query.check_date) {
+        rows = rows.select([
+          isCollectableOn(query.check_date).as('is_collectable'),
+          periodCollectionDateOn(query.check_date).as('period_collection_date'),
+        ]);
+      }
       rows =
         query.sort_by === 'order_number_asc'
-          ? // Visit order, customers without a place last; the id keeps equal places stable.
-            rows.orderBy(sql`m.order_number is null`).orderBy('m.order_number').orderBy('l.id')
+          ? // Visit order, customers without a place last (their copy sorts after every place);
+            // the id keeps equal places stable.
+            rows.orderBy('l.visit_order').orderBy('l.id')
           : rows.orderBy('l.id', 'desc');
 
       const paging = readPaging(query);
       if (!paging.paged) return (await rows.execute()).map((r) => toLoan(r as LoanRow));
 
-      const n = await loanCount(app.db, companyId, query, filtered);
-      const page = await rows.limit(paging.limit).offset(paging.offset).execute();
+      // A search or one customer's loans are counted as they match; the fixed filters add up
+      // the kept counts.
+      const counted =
+        query.search?.trim() || query.member_id !== undefined
+          ? filtered
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+              .then((r) => Number(r.n))
+          : keptLoanCount(app.db, companyId, query);
+      const [total, page] = await Promise.all([counted, rows.limit(paging.limit).offset(paging.offset).execute()]);
       return envelope(
         page.map((r) => toLoan(r as LoanRow)),
-        Number(n),
+        total,
         paging.page,
         paging.limit,
       );
@@ -407,49 +480,36 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const companyId = companyIdOf(request);
       const { loan_type, status, line } = request.query;
-      // The global totals cover the status and type asked for, whatever line is chosen.
-      const wide = applyLoanFilters(loanQuery(app.db, companyId), { loan_type, status });
-      const narrow = applyLoanFilters(wide, { line });
-
-      const [lines, areas, totals, global] = await Promise.all([
-        narrow
-          .select(['l.line as line', (eb) => eb.fn.countAll<number>().as('count')])
-          .where('l.line', 'is not', null)
-          .where('l.line', '<>', '')
-          .groupBy('l.line')
-          .orderBy('l.line')
-          .execute(),
-        narrow
-          .select(['m.area as area', (eb) => eb.fn.countAll<number>().as('count')])
-          .where('m.area', '<>', '')
-          .groupBy('m.area')
-          .orderBy('m.area')
-          .execute(),
-        narrow
-          .select((eb) => [
-            eb.fn.countAll<number>().as('count'),
-            sumOrZero(eb, 'l.balance').as('balance'),
-            sumOrZero(eb, 'l.total_paid').as('paid'),
-          ])
-          .executeTakeFirstOrThrow(),
-        wide
-          .select((eb) => [
-            sumOrZero(eb, 'l.balance').as('balance'),
-            sumOrZero(eb, 'l.total_paid').as('paid'),
-            sumOrZero(eb, 'l.loan_amount').as('disbursed'),
-          ])
-          .executeTakeFirstOrThrow(),
+      // The global totals cover the status and type asked for, whatever line is chosen; every
+      // figure adds up kept counts, a few rows per line and area.
+      const [groups, disbursed] = await Promise.all([
+        keptLoanGroups(app.db, companyId, { loan_type, status }),
+        keptLent(app.db, companyId, { loan_type, status }),
       ]);
+      const narrow = line ? groups.filter((g) => g.line === line) : groups;
+      const lines = new Map<string, number>();
+      const areas = new Map<string, number>();
+      let count = 0;
+      let balance = 0;
+      let paid = 0;
+      for (const g of narrow) {
+        if (g.line !== '') lines.set(g.line, (lines.get(g.line) ?? 0) + g.loans);
+        if (g.area !== '') areas.set(g.area, (areas.get(g.area) ?? 0) + g.loans);
+        count += g.loans;
+        balance += g.balance;
+        paid += g.paid;
+      }
+      const byName = (x: [string, number], y: [string, number]) => (x[0] < y[0] ? -1 : x[0] > y[0] ? 1 : 0);
       return {
-        lines: lines.map((r) => ({ line: r.line as string, count: Number(r.count) })),
-        areas: areas.map((r) => ({ area: r.area, count: Number(r.count) })),
-        count: Number(totals.count),
-        total_balance: fromPaise(Number(totals.balance)),
-        total_paid: fromPaise(Number(totals.paid)),
-        global_total_paid: fromPaise(Number(global.paid)),
-        global_total_balance: fromPaise(Number(global.balance)),
+        lines: [...lines].sort(byName).map(([name, n]) => ({ line: name, count: n })),
+        areas: [...areas].sort(byName).map(([name, n]) => ({ area: name, count: n })),
+        count,
+        total_balance: fromPaise(balance),
+        total_paid: fromPaise(paid),
+        global_total_paid: fromPaise(groups.reduce((sum, g) => sum + g.paid, 0)),
+        global_total_balance: fromPaise(groups.reduce((sum, g) => sum + g.balance, 0)),
         // Paid plus balance is what is repayable with interest; what left the till is the principal.
-        global_total_disbursed: fromPaise(Number(global.disbursed)),
+        global_total_disbursed: fromPaise(disbursed),
       };
     },
   );

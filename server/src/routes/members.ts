@@ -482,11 +482,25 @@ export default async function (app: FastifyInstance): Promise<void> {
       rows = rows.orderBy('members.id', 'desc');
 
       if (!paging.paged) return rows.execute();
-      const [data, total] = await Promise.all([
-        rows.limit(paging.limit).offset(paging.offset).execute(),
-        count.executeTakeFirstOrThrow(),
-      ]);
-      return envelope(data, Number(total.n), paging.page, paging.limit);
+      // A search counts its matches; the whole list or one status reads the kept counts.
+      const counted = search
+        ? count.executeTakeFirstOrThrow().then((r) => Number(r.n))
+        : status
+          ? db
+              .selectFrom('member_statuses')
+              .select('members')
+              .where('company_id', '=', companyId)
+              .where('status', '=', status)
+              .executeTakeFirst()
+              .then((r) => Number(r?.members ?? 0))
+          : db
+              .selectFrom('member_counts')
+              .select('members')
+              .where('company_id', '=', companyId)
+              .executeTakeFirst()
+              .then((r) => Number(r?.members ?? 0));
+      const [data, total] = await Promise.all([rows.limit(paging.limit).offset(paging.offset).execute(), counted]);
+      return envelope(data, total, paging.page, paging.limit);
     },
   );
 

@@ -17,8 +17,8 @@ type Props = {
   loan: Loan;
   type: LoanType;
   typeColor: string;
-  collection: Collection | undefined;
-  photo: string | undefined;
+  /** The loan's first entry in the period, if any. */
+  collection: Pick<Collection, 'collection_date'> | undefined;
   capturing: boolean;
   onSchedule: (loan: Loan) => void;
   onHistory: (loan: Loan) => void;
@@ -34,7 +34,6 @@ export function CollectionCard({
   type,
   typeColor,
   collection,
-  photo,
   capturing,
   onSchedule,
   onHistory,
@@ -46,7 +45,7 @@ export function CollectionCard({
 }: Props) {
   const collected = !!collection;
   const accent = collected ? GREEN : typeColor;
-  const picture = absolutePhotoUrl(loan.member_photo_url) ?? photo;
+  const picture = absolutePhotoUrl(loan.member_photo_url);
   const initials = loan.member_name ? initialsOf(loan.member_name) : '?';
   const tenure = num(loan.tenure);
   const inst = num(loan.installment_amount);

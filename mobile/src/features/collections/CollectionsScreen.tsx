@@ -6,12 +6,11 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { useFocusEffect } from 'expo-router';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { collectionsApi, dashboardApi, loansApi, membersApi } from '../../api';
-import type { AreaCount, Collection, LineCount, Loan, LoanType, LoanTypeCounts, Member } from '../../api/types';
+import { collectionsApi, dashboardApi, loansApi } from '../../api';
+import type { AreaCount, LineCount, Loan, LoanType, LoanTypeCounts } from '../../api/types';
 import { localToday } from '../../lib/dates';
 import { useOpenings } from '../../lib/openings';
 import { appendPage, usePageTrail, type PageAsk } from '../../lib/paging';
-import { absolutePhotoUrl } from '../../lib/pictures';
 import { useLanguage, usePermissions, useTheme } from '../../session';
 import { readTypedNumber } from '@zelvora/core';
 import { CollectionHistoryModal, useCollectionHistory } from '../loans/collectionHistoryModal';
@@ -20,9 +19,9 @@ import { RepaymentScheduleModal } from '../loans/RepaymentScheduleModal';
 import { FilterChips, ListHead, LoanList, SearchBox, TabScreen } from '../loans/tabParts';
 import { CollectionCard } from './CollectionCard';
 import { CollectPaymentForm, type SingleForm } from './CollectPaymentForm';
-import { areaOptions, getCollection, lineOptions, visibleLoans } from './collectLogic';
+import { areaOptions, lineOptions, periodEntry, visibleLoans } from './collectLogic';
 import { Dropdown } from './Dropdown';
-import { buildParams, periodLabel } from './period';
+import { periodLabel } from './period';
 import { useLocationActions } from './useLocationActions';
 
 const PAGE_SIZE = 20;
@@ -45,9 +44,7 @@ export function CollectionsScreen() {
   const [screenDate] = useState(localToday);
   const [type, setType] = useState<LoanType>('daily');
   const [typeCounts, setTypeCounts] = useState<LoanTypeCounts>({ daily: 0, weekly: 0, monthly: 0 });
-  const [periodCollections, setPeriodCollections] = useState<Collection[]>([]);
   const [rows, setRows] = useState<Loan[]>([]);
-  const [memberPhotos, setMemberPhotos] = useState<Record<string, string>>({});
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -100,6 +97,8 @@ export function CollectionsScreen() {
     }
   }, []);
 
+  // Each page carries, with check_date, which of its loans have an entry in the period: the
+  // screen never downloads the period's collections to find out.
   const askLoans = useCallback(
     (ask: PageAsk, forType: LoanType, forLine: string, forArea: string) =>
       Promise.all(
@@ -112,10 +111,11 @@ export function CollectionsScreen() {
             sort_by: 'order_number_asc',
             line: forLine || undefined,
             area: forArea || undefined,
+            check_date: screenDate,
           }),
         ),
       ),
-    [],
+    [screenDate],
   );
 
   const load = useCallback(
@@ -124,19 +124,15 @@ export function CollectionsScreen() {
       const forType = typeRef.current;
       const ask = trail.restart();
       try {
-        const [period, pages] = await Promise.all([
-          collectionsApi.list(buildParams(forType, screenDate)),
-          askLoans(ask, forType, forLine, forArea),
-        ]);
+        const pages = await askLoans(ask, forType, forLine, forArea);
         if (seq !== loadSeq.current) return;
-        setPeriodCollections(Array.isArray(period) ? period : []);
         const got = trail.take(ask, pages);
         setRows(got.rows);
         hasMoreRef.current = got.hasMore;
         if (forLine) loadAreasForLine(forLine);
         else loadSummary();
       } catch {
-        // Rows and the period stay as they were.
+        // Rows stay as they were.
       } finally {
         if (seq === loadSeq.current) {
           setLoading(false);
@@ -144,7 +140,7 @@ export function CollectionsScreen() {
         }
       }
     },
-    [screenDate, loadAreasForLine, loadSummary, trail, askLoans],
+    [loadAreasForLine, loadSummary, trail, askLoans],
   );
 
   const loadMoreLoans = useCallback(async () => {
@@ -168,23 +164,10 @@ export function CollectionsScreen() {
     }
   }, [trail, askLoans]);
 
-  const loadMemberPhotos = useCallback((members: Member[]) => {
-    const found: Record<string, string> = {};
-    for (const m of members) {
-      const url = m.photo_url ? absolutePhotoUrl(m.photo_url) : undefined;
-      if (url) found[String(m.id)] = url;
-    }
-    setMemberPhotos((prev) => ({ ...prev, ...found }));
-  }, []);
-
-  // Once, when the screen is created.
+  // Once, when the screen is created. The cards' pictures come with their loans.
   useEffect(() => {
-    membersApi
-      .list()
-      .then((list) => Array.isArray(list) && loadMemberPhotos(list))
-      .catch(() => {});
     loadSummary();
-  }, [loadMemberPhotos, loadSummary]);
+  }, [loadSummary]);
 
   useFocusEffect(
     useCallback(() => {
@@ -380,8 +363,7 @@ export function CollectionsScreen() {
             loan={item}
             type={type}
             typeColor={color}
-            collection={getCollection(periodCollections, item)}
-            photo={memberPhotos[String(item.member_id)]}
+            collection={periodEntry(item)}
             capturing={capturingLoanId !== null && sameId(capturingLoanId, item.id)}
             onSchedule={setScheduleLoan}
             onHistory={history.openHistory}

@@ -50,9 +50,13 @@ export function pickMatches(rows: Loan[], search: string): Loan[] {
   );
 }
 
-/** The first of the period's entries that belongs to the loan. */
-export function getCollection(periodCollections: Collection[], loan: Loan): Collection | undefined {
-  return periodCollections.find((c) => sameId(c.loan_id, loan.id));
+/**
+ * The loan's first entry in the period, as its row in the list answered with check_date tells
+ * it (`period_collection_date`); none when the row carries no date.
+ */
+export function periodEntry(loan: Loan): Pick<Collection, 'collection_date'> | undefined {
+  const day = loan.period_collection_date;
+  return typeof day === 'string' && day ? { collection_date: day } : undefined;
 }
 
 /** What the pick row's "Bal" badge shows: the total (else the principal) less what is paid. */

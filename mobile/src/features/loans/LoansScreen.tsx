@@ -44,6 +44,8 @@ import { FilterChips, ListHead, LoanList, SearchBox, TabScreen } from './tabPart
 
 const NAVY = '#0F2744';
 const TEAL = '#14b8a6';
+/** How many customers the new-loan picker asks for; it shows the newest four that match. */
+const PICKER_LIMIT = 20;
 const PAGE_SIZE = 20;
 const MENU_ALLOWANCE = 240;
 
@@ -69,7 +71,11 @@ export function LoansScreen() {
   const perms = usePermissions();
 
   const [loans, setLoans] = useState<Loan[]>([]);
-  const [members, setMembers] = useState<Member[]>([]);
+  // The customers the new-loan picker found on the server, by id: a card whose row came without
+  // its customer's fields (a loan just created) is named from them.
+  const [knownCustomers, setKnownCustomers] = useState<ReadonlyMap<string, Member>>(() => new Map());
+  const [pickerMatches, setPickerMatches] = useState<Member[]>([]);
+  const pickerSeq = useRef(0);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -121,16 +127,10 @@ export function LoansScreen() {
     getMaxStartDate();
   }, []);
 
-  // Every card looks its customer up on every render: by id, not by a walk through the list.
-  const membersById = useMemo(() => {
-    const byId = new Map<string, Member>();
-    for (const m of members) if (!byId.has(String(m.id))) byId.set(String(m.id), m);
-    return byId;
-  }, [members]);
-
+  // Every card looks its customer up on every render: by id, not by a walk through a list.
   const getMember = useCallback(
-    (loan: Loan | null | undefined) => (loan ? membersById.get(String(loan.member_id)) : undefined),
-    [membersById],
+    (loan: Loan | null | undefined) => (loan ? knownCustomers.get(String(loan.member_id)) : undefined),
+    [knownCustomers],
   );
 
   const loadPage = useCallback(async (fresh: boolean) => {
@@ -189,14 +189,6 @@ export function LoansScreen() {
     }
   }, []);
 
-  const loadMembers = useCallback(async () => {
-    try {
-      const list = await membersApi.list();
-      if (Array.isArray(list)) setMembers(list);
-    } catch {
-      // The list stays.
-    }
-  }, []);
 
   // First page whenever the type filter or the settled search changes (and at mount).
   useEffect(() => {
@@ -210,11 +202,6 @@ export function LoansScreen() {
     loadStats();
   }, [loadStats]);
 
-  useFocusEffect(
-    useCallback(() => {
-      loadMembers();
-    }, [loadMembers]),
-  );
 
   // One pending timer: each keystroke restarts it.
   useEffect(() => {
@@ -222,10 +209,36 @@ export function LoansScreen() {
     return () => clearTimeout(timer);
   }, [search]);
 
+  // The new-loan picker asks the server for the customers its search text finds, a short
+  // while after the last keystroke; an answer for a text since changed is dropped.
+  const pickerText = newVisible && newForm.memberId === null ? newForm.search.trim() : '';
+  useEffect(() => {
+    const seq = ++pickerSeq.current;
+    if (!pickerText) {
+      setPickerMatches([]);
+      return;
+    }
+    const timer = setTimeout(async () => {
+      try {
+        const found = await membersApi.listPaged({ search: pickerText, page: 1, limit: PICKER_LIMIT });
+        if (seq !== pickerSeq.current) return;
+        const list = Array.isArray(found?.data) ? found.data : [];
+        setPickerMatches(list);
+        setKnownCustomers((known) => {
+          const next = new Map(known);
+          for (const m of list) next.set(String(m.id), m);
+          return next;
+        });
+      } catch {
+        // The matches shown stay; the next keystroke asks again.
+      }
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [pickerText]);
+
   const onRefresh = () => {
     setRefreshing(true);
     loadPage(true);
-    loadMembers();
     loadStats();
   };
 
@@ -551,7 +564,7 @@ export function LoansScreen() {
         visible={newVisible}
         form={newForm}
         setForm={setNewForm}
-        members={members}
+        members={pickerMatches}
         error={newError}
         busy={newBusy}
         onSubmit={handleAdd}
@@ -562,7 +575,7 @@ export function LoansScreen() {
       <EditLoanSheet
         visible={editVisible}
         loan={editLoan}
-        customerName={editMember?.name || `Member #${editLoan?.member_id ?? ''}`}
+        customerName={editMember?.name || editLoan?.member_name || `Member #${editLoan?.member_id ?? ''}`}
         values={editForm}
         setValues={setEditForm}
         error={editError}
@@ -575,7 +588,7 @@ export function LoansScreen() {
       <CollectPaymentSheet
         visible={collectVisible}
         form={collect}
-        customerName={collectMember?.name || `Member #${collect.loan?.member_id ?? ''}`}
+        customerName={collectMember?.name || collect.loan?.member_name || `Member #${collect.loan?.member_id ?? ''}`}
         onChange={(patch) => setCollect((f) => ({ ...f, ...patch }))}
         onSubmit={handleCollect}
         onClose={closeCollect}
@@ -585,7 +598,7 @@ export function LoansScreen() {
       <CloseLoanSheet
         visible={closeVisible}
         form={close}
-        customerName={closeMember?.name ?? ''}
+        customerName={closeMember?.name || close.loan?.member_name || ''}
         outstanding={close.loan ? outstandingOf(close.loan) : 0}
         onChange={(patch) => setClose((f) => ({ ...f, ...patch }))}
         onSubmit={handleClose}
@@ -593,7 +606,7 @@ export function LoansScreen() {
         C={C}
         t={t}
       />
-      <CollectionHistoryModal history={history} canDelete members={members} spinnerColor={TEAL} C={C} t={t} />
+      <CollectionHistoryModal history={history} canDelete members={[...knownCustomers.values()]} spinnerColor={TEAL} C={C} t={t} />
       {scheduleRow && <RepaymentScheduleModal loan={scheduleRow} onClose={() => setScheduleLoan(null)} />}
       {dialog && <AppModal {...dialog} onClose={() => setDialog(null)} />}
     </TabScreen>

@@ -9,6 +9,7 @@ import * as m007 from './007_users';
 import * as m008 from './008_enquiries';
 import * as m009 from './009_collection_days';
 import * as m010 from './010_collector_months';
+import * as m011 from './011_kept_lists';
 
 /** Every migration, in the order it runs; later areas add new numbered entries here. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_enquiries': m008,
   '009_collection_days': m009,
   '010_collector_months': m010,
+  '011_kept_lists': m011,
 };

@@ -33,6 +33,10 @@ export interface LoanTable {
   status: ColumnType<string, string | undefined, string>;
   /** The loan number folded by `searchFold`, for the lists' search. */
   search_text: ColumnType<string, string | undefined, string>;
+  /** The customer's place in the visit order (NO_VISIT_PLACE for none) and area, copied by
+   * triggers whenever the loan or the customer changes, so the collect tab pages by index. */
+  visit_order: ColumnType<number, number | undefined, number>;
+  member_area: ColumnType<string, string | undefined, string>;
   closed_reason: string | null;
   closed_remarks: string | null;
   closed_at: string | null;

@@ -37,16 +37,21 @@ const row = (over: Partial<Loan>): Loan =>
   }) as Loan;
 
 let ctx: ReturnType<typeof signedInServer>;
-let period: unknown[];
+/** The period's entries the server knows of: a page asked with check_date marks its loans by them. */
+let period: { loan_id: number; collection_date: string }[];
 
-function setup(role: string, loans: Loan[], initialPeriod: unknown[] = []) {
+function setup(role: string, loans: Loan[], initialPeriod: typeof period = []) {
   ctx = signedInServer(role);
   period = initialPeriod;
-  ctx.server.on('GET', '/api/loans', () => ({ body: { data: loans, totalPages: 1, totalCount: loans.length } }));
-  ctx.server.on('GET', '/api/collections', (req) => ({ body: req.query.includes('loan_id') ? [] : period }));
+  ctx.server.on('GET', '/api/loans', (req) => {
+    const marked = req.query.includes('check_date=')
+      ? loans.map((l) => ({ ...l, period_collection_date: period.find((c) => c.loan_id === l.id)?.collection_date ?? null }))
+      : loans;
+    return { body: { data: marked, totalPages: 1, totalCount: loans.length } };
+  });
+  ctx.server.on('GET', '/api/collections', () => ({ body: [] }));
   ctx.server.on('GET', '/api/loans/summary', () => ({ body: { lines: [], areas: [{ area: 'Anna Nagar', count: 1 }] } }));
   ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: { loanTypeCounts: { daily: 3, weekly: 1 } } }));
-  ctx.server.on('GET', '/api/members', () => ({ body: [] }));
   renderTab('collections', CollectionsScreen);
   return ctx.server;
 }
@@ -61,18 +66,27 @@ const periodQueries = () =>
   ctx.server.requests.filter((r) => r.path === '/api/collections' && r.method === 'GET').map((r) => r.query);
 
 it('lists the day in visit order, marks the loans collected today and switches type', async () => {
-  const server = setup('dataentry', [row({ id: 1 }), row({ id: 2, member_name: 'Meena' })], [
-    { id: 9, loan_id: 2, member_id: 10, collection_date: localToday(), amount: 500 },
+  const server = setup('dataentry', [row({ id: 1 }), row({ id: 2, member_name: 'Meena' }), row({ id: 3, member_name: 'Devi' })], [
+    { loan_id: 2, collection_date: localToday() },
+    { loan_id: 3, collection_date: '2000-01-01' },
   ]);
   await screen.findByTestId('collected-today-2');
   expect(screen.queryByTestId('collected-today-1')).toBeNull();
   expect(screen.getByText('Monthly ()')).toBeTruthy();
-  expect(loanQueries()[0]).toBe('?loan_type=daily&status=active&page=1&limit=20&sort_by=order_number_asc');
-  expect(periodQueries()[0]).toBe(`?loan_type=daily&date=${localToday()}`);
+  // An entry of another day of the period marks the loan collected, without "Collected Today".
+  expect(screen.queryByTestId('collected-today-3')).toBeNull();
+  expect(screen.getByTestId('collect-button-3')).toHaveStyle({ backgroundColor: 'transparent' });
+  expect(screen.getByTestId('collect-button-1')).not.toHaveStyle({ backgroundColor: 'transparent' });
+  expect(loanQueries()[0]).toBe(
+    `?loan_type=daily&status=active&page=1&limit=20&sort_by=order_number_asc&check_date=${localToday()}`,
+  );
 
   fireEvent.press(screen.getByTestId('collect-tab-weekly'));
-  await waitFor(() => expect(periodQueries().at(-1)).toMatch(/^\?loan_type=weekly&start_date=.+&end_date=.+$/));
-  expect(loanQueries().at(-1)).toContain('loan_type=weekly');
+  await waitFor(() => expect(loanQueries().at(-1)).toContain('loan_type=weekly'));
+  expect(loanQueries().at(-1)).toContain(`check_date=${localToday()}`);
+  // The marks come with the loans: neither the period's collections nor the customer list are downloaded.
+  expect(periodQueries()).toEqual([]);
+  expect(server.count('GET', '/api/members')).toBe(0);
   expect(screen.getByTestId('collect-line-filter')).toBeTruthy();
   expect(server.count('GET', '/api/loans/summary')).toBeGreaterThan(0);
 });
@@ -96,7 +110,7 @@ it('records an instalment from a card, then reloads the period and closes the fo
 
   fireEvent.changeText(screen.getByTestId('collect-form-amount'), '500');
   fireEvent.changeText(screen.getByTestId('collect-form-remark'), '   ');
-  period = [{ id: 5, loan_id: 1, member_id: 10, collection_date: localToday(), amount: 500 }];
+  period = [{ loan_id: 1, collection_date: localToday() }];
   const loadsBefore = server.count('GET', '/api/loans');
   fireEvent.press(screen.getByTestId('collect-form-save'));
   await screen.findByTestId('collected-today-1');

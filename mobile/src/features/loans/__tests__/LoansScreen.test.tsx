@@ -42,13 +42,25 @@ const loanRow = (over: Partial<Loan>): Loan =>
 
 const page = (data: Loan[]) => ({ body: { data, totalPages: 1, totalCount: data.length, currentPage: 1 } });
 
+type Customer = { id: number; name: string; phone: string; member_number?: string };
+/** The server's customer search: a paged answer of the customers whose name, phone or number holds the text, newest first. */
+const customerSearch = (customers: Customer[]) => (req: { query: string }) => {
+  const q = new URLSearchParams(req.query);
+  const text = (q.get('search') ?? '').toLowerCase();
+  const limit = Number(q.get('limit') ?? 20);
+  const found = customers
+    .filter((m) => [m.name, m.phone, m.member_number ?? ''].some((f) => f.toLowerCase().includes(text)))
+    .sort((x, y) => y.id - x.id);
+  return { body: { data: found.slice(0, limit), totalPages: 1, totalCount: found.length, currentPage: 1 } };
+};
+
 let ctx: ReturnType<typeof signedInServer>;
 
 function setup(role: string, loans: Loan[], counts = { daily: 1, weekly: 0, monthly: 0 }) {
   ctx = signedInServer(role);
   ctx.server.on('GET', '/api/loans', () => page(loans));
   ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: { loanTypeCounts: counts } }));
-  ctx.server.on('GET', '/api/members', () => ({ body: [{ id: 10, name: 'Ravi Kumar', phone: '9876543210' }] }));
+  ctx.server.on('GET', '/api/members', customerSearch([{ id: 10, name: 'Ravi Kumar', phone: '9876543210' }]));
   renderTab('loans', LoansScreen);
   return ctx.server;
 }
@@ -147,7 +159,7 @@ it('drops a list answer for a search the user has already left', async () => {
   const slow = deferred<{ body: unknown }>();
   ctx.server.on('GET', '/api/loans', (req) => (req.query.includes('search=ab') ? slow.promise : page([loanRow({ id: 2, member_name: 'Meena' })])));
   ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: {} }));
-  ctx.server.on('GET', '/api/members', () => ({ body: [] }));
+  ctx.server.on('GET', '/api/members', customerSearch([]));
   renderTab('loans', LoansScreen);
   await screen.findByTestId('loan-card-2');
 
@@ -183,12 +195,14 @@ it('a correction in the history moves the card and the sheet by the difference',
 
 it('a created loan shows first, named from the customer list, and raises both counts', async () => {
   const server = setup('superuser', [loanRow({ id: 1, member_id: 11, member_name: 'Meena' })], { daily: 1, weekly: 2, monthly: 0 });
-  server.on('GET', '/api/members', () => ({
-    body: [
+  server.on(
+    'GET',
+    '/api/members',
+    customerSearch([
       { id: 10, name: 'Ravi Kumar', phone: '9876543210', member_number: 'M-0010' },
       { id: 11, name: 'Meena', phone: '9000000000' },
-    ],
-  }));
+    ]),
+  );
   server.on('POST', '/api/loans', (req) => ({
     body: { id: 77, status: 'active', total_paid: 0, balance: 1100, ...(req.body as object) },
   }));
@@ -198,6 +212,8 @@ it('a created loan shows first, named from the customer list, and raises both co
 
   fireEvent.changeText(screen.getByTestId('loan-customer-search'), 'ravi');
   fireEvent.press(await screen.findByTestId('loan-customer-match-10'));
+  // The picker asked the server's customer search, not a whole list.
+  expect(server.requests.filter((r) => r.path === '/api/members').map((r) => r.query)).toEqual(['?search=ravi&page=1&limit=20']);
   expect(screen.getByTestId('loan-customer-chosen')).toHaveTextContent(/Ravi Kumar \(M-0010\)$/);
   fireEvent.press(screen.getByTestId('loan-type-weekly'));
   fireEvent.changeText(screen.getByTestId('loan-amount'), '1000');
@@ -372,27 +388,22 @@ it.each(['saved', 'refused'] as const)(
   },
 );
 
-it('finds each card\'s customer by id without walking the customer list on every render', async () => {
-  // Customers whose ids count their readings: a walk through the list reads them per card.
-  let reads = 0;
-  const customers = Array.from({ length: 300 }, (_, i) => {
-    const m = { name: `Customer ${i}`, phone: '9000000000' } as Record<string, unknown>;
-    Object.defineProperty(m, 'id', { enumerable: true, get: () => (reads++, 1000 + i) });
-    return m;
-  });
+it('names each card from its own row and never downloads the customer list', async () => {
   ctx = signedInServer('admin');
-  ctx.server.on('GET', '/api/loans', () => page([1, 2, 3].map((n) => loanRow({ id: n, member_id: 1000 + n * 50, member_name: null as unknown as string }))));
+  ctx.server.on('GET', '/api/loans', () =>
+    page([1, 2, 3].map((n) => loanRow({ id: n, member_id: 1000 + n * 50, member_name: `Customer ${n * 50}`, member_phone: '9000000000' }))),
+  );
   ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: {} }));
+  ctx.server.on('GET', '/api/members', customerSearch([]));
   const { membersApi } = require('../../../api');
-  const list = jest.spyOn(membersApi, 'list').mockResolvedValue(customers);
+  const list = jest.spyOn(membersApi, 'list');
   renderTab('loans', LoansScreen);
   await waitFor(() => expect(screen.getByTestId('loan-card-3')).toHaveTextContent(/Customer 150/));
-
-  reads = 0;
   fireEvent.changeText(screen.getByTestId('loans-search'), 'x');
-  await waitFor(() => expect(screen.getByTestId('loans-search').props.value).toBe('x'));
+  await waitFor(() => expect(ctx.server.requests.some((r) => r.path === '/api/loans' && r.query.includes('search=x'))).toBe(true));
   expect(screen.getByTestId('loan-card-1')).toHaveTextContent(/Customer 50/);
-  expect(reads).toBe(0);
+  expect(list).not.toHaveBeenCalled();
+  expect(ctx.server.count('GET', '/api/members')).toBe(0);
   list.mockRestore();
 });
 
@@ -410,7 +421,7 @@ describe('paging while loans come and go', () => {
       };
     });
     ctx.server.on('GET', '/api/dashboard/stats', () => ({ body: {} }));
-    ctx.server.on('GET', '/api/members', () => ({ body: [{ id: 10, name: 'Ravi Kumar', phone: '9876543210' }] }));
+    ctx.server.on('GET', '/api/members', customerSearch([{ id: 10, name: 'Ravi Kumar', phone: '9876543210' }]));
     const drop = (id: number) => book.splice(book.findIndex((l) => l.id === id), 1);
     ctx.server.on('PUT', '/api/loans/5/status', () => (drop(5), { body: { ok: true } }));
     ctx.server.on('DELETE', '/api/loans/5', () => (drop(5), { body: { ok: true } }));
