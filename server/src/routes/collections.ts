@@ -8,7 +8,7 @@ import { envelope, readPaging } from '../paging';
 import { companyTransaction, sumOrZero, type Executor } from '../sql';
 import { nowIso, todayIn } from '../time';
 import { companyLoan, syncLoanTotals } from './loans';
-import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
+import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, idSchema, pagingProperties } from './shared';
 
 const remark = { type: 'string', maxLength: 500 } as const;
 const positiveAmount = { ...amountSchema, exclusiveMinimum: 0 } as const;
@@ -217,8 +217,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             start_date: dateString,
             end_date: dateString,
             loan_type: { type: 'string', enum: ['daily', 'weekly', 'monthly'] },
-            loan_id: { type: 'integer', minimum: 1 },
-            member_id: { type: 'integer', minimum: 1 },
+            loan_id: idSchema,
+            member_id: idSchema,
             // A user's id, or "none" for the entries whose recorder is gone; read below.
             collected_by: { type: 'string', maxLength: 12 },
             status: { type: 'string', enum: ['paid', 'pending', 'overdue'] },
@@ -289,8 +289,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
           additionalProperties: false,
           required: ['loan_id', 'member_id', 'collection_date', 'amount'],
           properties: {
-            loan_id: { type: 'integer', minimum: 1 },
-            member_id: { type: 'integer', minimum: 1 },
+            loan_id: idSchema,
+            member_id: idSchema,
             collection_date: dateString,
             amount: positiveAmount,
             remark,

@@ -17,7 +17,7 @@ import { envelope, readPaging } from '../paging';
 import { companyTransaction, containsPattern, like, searchFold, sumOrZero, uniqueViolationColumns, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { keepArrears } from '../overdue';
-import { amountSchema, checkDate, dateString, idParams, pagingProperties } from './shared';
+import { amountSchema, checkDate, dateString, idParams, idSchema, pagingProperties } from './shared';
 
 const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
 const LOAN_STATUSES = ['active', 'closed'] as const;
@@ -412,7 +412,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
             status: { type: 'string', enum: LOAN_STATUSES },
             line: { type: 'string', maxLength: 100 },
             area: { type: 'string', maxLength: 200 },
-            member_id: { type: 'integer', minimum: 1 },
+            member_id: idSchema,
             search: { type: 'string', maxLength: 100 },
             check_date: dateString,
             sort_by: { type: 'string', enum: ['order_number_asc'] },
@@ -529,7 +529,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           additionalProperties: false,
           required: ['member_id', 'loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
-          properties: { member_id: { type: 'integer', minimum: 1 }, ...loanBodyProperties },
+          properties: { member_id: idSchema, ...loanBodyProperties },
         },
       },
     },
