@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
-import { migrate, openDatabase, type Db } from '../../server/src/db';
+import type { Db } from '../../server/src/db';
+import { freshDatabase } from '../../server/test/database';
 import { readSettings, type Settings } from '../../server/src/settings';
 import { createCompanyWithUsers } from '../../server/src/dev/seed';
 import fs from 'node:fs';
@@ -21,7 +22,7 @@ export interface ContractServer {
   close(): Promise<void>;
 }
 
-/** A real server on a fresh in-memory database, listening on a free loopback port. */
+/** A real server on a fresh database (in memory, or on PostgreSQL when ZV_TEST_DATABASE_URL is set), listening on a free loopback port. */
 export async function startContractServer(overrides: Partial<Settings> = {}): Promise<ContractServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-contract-'));
   const settings: Settings = {
@@ -29,8 +30,7 @@ export async function startContractServer(overrides: Partial<Settings> = {}): Pr
     rateLimit: { loginPerMinute: 1000, otpPerHour: 1000, contactPerHour: 1000 },
     ...overrides,
   };
-  const db = openDatabase(':memory:');
-  await migrate(db);
+  const { db, close: closeDb } = await freshDatabase();
   const app = await buildApp(settings, db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -54,7 +54,7 @@ export async function startContractServer(overrides: Partial<Settings> = {}): Pr
     },
     async close() {
       await app.close();
-      await db.destroy();
+      await closeDb();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

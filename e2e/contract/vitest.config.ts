@@ -17,5 +17,8 @@ export default defineConfig({
     include: ['e2e/contract/**/*.test.ts'],
     pool: 'forks',
     testTimeout: 20000,
+    // A file's fixture (a fresh database, companies signed in) is built in a hook: on a busy
+    // machine, and on PostgreSQL, it can take longer than vitest's default ten seconds.
+    hookTimeout: 20000,
   },
 });

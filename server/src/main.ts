@@ -1,12 +1,11 @@
-import path from 'node:path';
 import { readSettings } from './settings';
-import { openDatabase, migrate, DATABASE_FILE } from './db/index';
+import { openConfiguredDatabase, migrate } from './db/index';
 import { buildApp } from './app';
 import { ensurePlatformOwner } from './auth/owner';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
+  const db = openConfiguredDatabase(settings);
   await migrate(db);
   const app = await buildApp(settings, db, { logger: { level: process.env.LOG_LEVEL || 'info' } });
   const owner = await ensurePlatformOwner(db, settings);

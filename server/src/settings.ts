@@ -15,6 +15,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL database to use instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
   tokenSecret: string;
   timeZone: string;
   smtpUrl?: string;
@@ -56,6 +58,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: Number(env.PORT || 8080),
     host: env.HOST || '127.0.0.1',
     dataDir,
+    databaseUrl: env.ZV_DATABASE_URL || undefined,
     tokenSecret: env.ZV_TOKEN_SECRET || loadOrCreateSecret(dataDir),
     timeZone: env.ZV_TIME_ZONE || 'Asia/Kolkata',
     smtpUrl: env.ZV_SMTP_URL || undefined,

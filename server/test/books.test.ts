@@ -161,10 +161,10 @@ describe('the books of a month', () => {
 describe('a book that existed before the accounts', () => {
   it('starts its month figures from the loans and collections already written', async () => {
     const { Migrator } = await import('kysely');
-    const { openDatabase } = await import('../src/db/index');
+    const { freshDatabase } = await import('./database');
     const { migrations } = await import('../src/db/migrations/index');
     const { createCompanyWithUsers } = await import('../src/dev/seed');
-    const db = openDatabase(':memory:');
+    const { db, close } = await freshDatabase({ migrated: false });
     const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
     try {
       expect((await migrator.migrateTo('003_loans')).error).toBeUndefined();
@@ -190,7 +190,7 @@ describe('a book that existed before the accounts', () => {
       expect(await monthlyFinance(db, company.companyId, '2024-07')).toEqual({ month: '2024-07', income: 120, expenses: 5_000, salary: 0, net: -4_880 });
       expect(await monthlyFinance(db, company.companyId, '2024-08')).toMatchObject({ income: 60, expenses: 0 });
     } finally {
-      await db.destroy();
+      await close();
     }
   });
 });

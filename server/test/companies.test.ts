@@ -7,6 +7,7 @@ import type { Role } from '../src/auth/guards';
 import type { Db } from '../src/db/index';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import { authHeader, login, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
+import { foreignKeys, refuseDeletes, tableColumns, tableNames, tableRows, type StoredRow } from './database';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -106,7 +107,7 @@ async function fillBook(company: SeededCompanyWithTokens, customers: number): Pr
 // company_id, and rows that point (by a declared foreign key, or by a `<thing>_id` column
 // named after a table) at rows that belong to it, followed to the end.
 
-type Row = Record<string, unknown> & { __rowid: number };
+type Row = StoredRow;
 type Dump = Map<string, Row[]>;
 interface Link {
   column: string;
@@ -114,35 +115,15 @@ interface Link {
   to: string;
 }
 
-async function tableNames(db: Db): Promise<string[]> {
-  const { rows } = await sql<{ name: string }>`
-    select name from sqlite_master
-    where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'
-    order by name`.execute(db);
-  return rows.map((r) => r.name);
-}
-
 async function dump(db: Db): Promise<Dump> {
   const all: Dump = new Map();
-  for (const name of await tableNames(db)) {
-    const { rows } = await sql<Row>`select rowid as __rowid, * from ${sql.table(name)}`.execute(db);
-    all.set(name, rows);
-  }
+  for (const name of await tableNames(db)) all.set(name, await tableRows(db, name));
   return all;
 }
 
-async function columnsOf(db: Db, table: string) {
-  const { rows } = await sql<{ name: string; type: string; notnull: number; dflt_value: unknown; pk: number }>`
-    select * from pragma_table_info(${table})`.execute(db);
-  return rows;
-}
-
 async function linksOf(db: Db, table: string, tables: string[]): Promise<Link[]> {
-  const links: Link[] = [];
-  const { rows: keys } = await sql<{ table: string; from: string; to: string | null }>`
-    select * from pragma_foreign_key_list(${table})`.execute(db);
-  for (const k of keys) links.push({ column: k.from, table: k.table, to: k.to ?? 'id' });
-  for (const c of await columnsOf(db, table)) {
+  const links: Link[] = await foreignKeys(db, table);
+  for (const c of await tableColumns(db, table)) {
     if (links.some((l) => l.column === c.name)) continue;
     if (c.name === 'company_id') links.push({ column: c.name, table: 'companies', to: 'id' });
     const named = /^(.+)_id$/.exec(c.name);
@@ -161,8 +142,8 @@ async function allLinks(db: Db): Promise<Map<string, Link[]>> {
 }
 
 /** The rowids, per table, of the rows that belong to the company. */
-function ownedRows(data: Dump, links: Map<string, Link[]>, companyId: number): Map<string, Set<number>> {
-  const owned = new Map<string, Set<number>>();
+function ownedRows(data: Dump, links: Map<string, Link[]>, companyId: number): Map<string, Set<Row['__rowid']>> {
+  const owned = new Map<string, Set<Row['__rowid']>>();
   for (const name of data.keys()) owned.set(name, new Set());
   for (const row of data.get('companies') ?? []) if (row.id === companyId) owned.get('companies')!.add(row.__rowid);
   const values = (table: string, column: string) =>
@@ -196,18 +177,18 @@ async function fillEveryLinkedTable(db: Db, links: Map<string, Link[]>, companyI
   for (const [name, tableLinks] of links) {
     if (name === 'companies' || tableLinks.length === 0 || owned.get(name)!.size > 0) continue;
     const values: Record<string, unknown> = {};
-    for (const c of await columnsOf(db, name)) {
+    for (const c of await tableColumns(db, name)) {
       const link = tableLinks.find((l) => l.column === c.name);
       if (link) {
         const target = (data.get(link.table) ?? []).find((r) => owned.get(link.table)!.has(r.__rowid));
         if (!target) throw new Error(`${name}.${c.name}: the fixture holds no ${link.table} row of the company to point at`);
         values[c.name] = target[link.to];
-      } else if (c.pk && /int/i.test(c.type)) {
+      } else if (c.primaryKey && /int/i.test(c.type)) {
         continue;
-      } else if (c.pk) {
+      } else if (c.primaryKey) {
         values[c.name] = `fixture-${Math.random().toString(36).slice(2)}`;
-      } else if (c.notnull && c.dflt_value === null) {
-        values[c.name] = /int|real|num/i.test(c.type) ? 1 : '2025-01-01';
+      } else if (c.notNull && !c.hasDefault) {
+        values[c.name] = /int|real|num|double/i.test(c.type) ? 1 : '2025-01-01';
       }
     }
     const columns = Object.keys(values);
@@ -228,7 +209,7 @@ function filesUnder(dir: string): string[] {
     .filter((f) => fs.statSync(f).isFile());
 }
 
-function rowsOf(data: Dump, owned: Map<string, Set<number>>, keep: boolean): Map<string, Row[]> {
+function rowsOf(data: Dump, owned: Map<string, Set<Row['__rowid']>>, keep: boolean): Map<string, Row[]> {
   const out = new Map<string, Row[]>();
   for (const [name, rows] of data) out.set(name, rows.filter((r) => owned.get(name)!.has(r.__rowid) === keep));
   return out;
@@ -364,13 +345,13 @@ describe('removing a company', () => {
     const links = await allLinks(t.db);
     const before = await dump(t.db);
     const files = filesUnder(t.settings.dataDir);
-    await sql`create trigger refuse_user_delete before delete on users begin select raise(abort, 'refused'); end`.execute(t.db);
+    const allowDeletes = await refuseDeletes(t.db, 'users');
     try {
       const res = await call(ownerToken, 'DELETE', `/api/companies/${kept.companyId}`);
       expect(res.statusCode).toBe(500);
       expect(res.json()).toEqual({ error: 'Internal server error' });
     } finally {
-      await sql`drop trigger refuse_user_delete`.execute(t.db);
+      await allowDeletes();
     }
     expect(await dump(t.db)).toEqual(before);
     expect(filesUnder(t.settings.dataDir).sort()).toEqual(files.sort());

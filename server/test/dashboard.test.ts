@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Migrator } from 'kysely';
 import { addPeriods } from '@zelvora/core';
 import type { Role } from '../src/auth/guards';
-import { openDatabase } from '../src/db/index';
+import { freshDatabase } from './database';
 import { migrations } from '../src/db/migrations/index';
 import { overdueCount } from '../src/overdue';
 import { monthlyFinance } from '../src/books';
@@ -343,7 +343,7 @@ describe('the profile photo', () => {
 
 describe('the upgrade of a book written before the kept figures', () => {
   it('sets each loan\'s arrears date, the loan book and the customer count from what is stored', async () => {
-    const db = openDatabase(':memory:');
+    const { db, close } = await freshDatabase({ migrated: false });
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
       await migrator.migrateTo('003_loans');
@@ -374,7 +374,7 @@ describe('the upgrade of a book written before the kept figures', () => {
       ]);
       expect(await db.selectFrom('member_counts').selectAll().execute()).toEqual([{ company_id: 1, members: 1 }]);
     } finally {
-      await db.destroy();
+      await close();
     }
   });
 });

@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app';
 import type { Role } from '../src/auth/guards';
-import { openDatabase, migrate, type Db } from '../src/db/index';
+import type { Db } from '../src/db/index';
+import { freshDatabase } from './database';
 import { createCompanyWithUsers } from '../src/dev/seed';
 import type { Settings } from '../src/settings';
 import { nowIso } from '../src/time';
@@ -21,7 +22,7 @@ export interface TestApp {
 /** Settings a test changes; a limit left out of `rateLimit` keeps its test value. */
 export type SettingsOverrides = Omit<Partial<Settings>, 'rateLimit'> & { rateLimit?: Partial<Settings['rateLimit']> };
 
-/** A fresh app on an in-memory database with its own temporary data folder (uploads, outbox). */
+/** A fresh app on a fresh database (see `freshDatabase`) with its own temporary data folder (uploads, outbox). */
 export async function makeTestApp(overrides: SettingsOverrides = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvora-test-'));
   const settings: Settings = {
@@ -40,8 +41,7 @@ export async function makeTestApp(overrides: SettingsOverrides = {}, options: Bu
     // Tests sign in often from one address; the rate-limit tests lower these.
     rateLimit: { loginPerMinute: 10_000, otpPerHour: 10_000, contactPerHour: 10_000, ...overrides.rateLimit },
   };
-  const db = openDatabase(':memory:');
-  await migrate(db);
+  const { db, close: closeDb } = await freshDatabase();
   const app = await buildApp(settings, db, options);
   await app.ready();
   appsByDb.set(db, app);
@@ -51,7 +51,7 @@ export async function makeTestApp(overrides: SettingsOverrides = {}, options: Bu
     settings,
     async close() {
       await app.close();
-      await db.destroy();
+      await closeDb();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -114,6 +114,15 @@ describe('creating a loan', () => {
     expect(clash.json().error).toBe('Loan number LN-00001 is already in use.');
   });
 
+  it('numbers loans sent at once one after another, with none refused', async () => {
+    const busy = await seedCompany(t.db, { name: 'Busy Credit' });
+    const m = await addMember(t.db, busy.companyId);
+    const sent = await Promise.all(Array.from({ length: 12 }, () => call(busy, 'admin', 'POST', '/loans', loanBody(m))));
+    expect(sent.map((r) => r.statusCode)).toEqual(Array(12).fill(201));
+    const numbers = sent.map((r) => r.json().loan_number as string).sort();
+    expect(numbers).toEqual(Array.from({ length: 12 }, (_, i) => `LN-${String(i + 1).padStart(5, '0')}`));
+  });
+
   it('takes the weekday of a weekly loan’s start as its line', async () => {
     const m = await addMember(t.db, a.companyId);
     const loan = await createLoan(a, m, {
@@ -270,6 +279,21 @@ describe('closing, reopening and deleting', () => {
     expect(gone.statusCode).toBe(200);
     expect(gone.json()).toEqual({ ok: true });
     expect((await call(a, 'admin', 'GET', `/loans/${paid.id}`)).statusCode).toBe(404);
+  });
+});
+
+describe('the order of texts', () => {
+  it('lists areas character by character, capitals first, whatever the database sorts by', async () => {
+    const c = await seedCompany(t.db, { name: 'Order Finance' });
+    const texts = ['adyar', 'Zoo Road', 'Égmore', 'Besant Nagar', 'besant nagar'];
+    for (const text of texts) {
+      const m = await addMember(t.db, c.companyId, { area: text });
+      const res = await call(c, 'admin', 'POST', '/loans', loanBody(m));
+      expect(res.statusCode, res.body).toBe(201);
+    }
+    const summary = (await call(c, 'admin', 'GET', '/loans/summary')).json();
+    const byCodePoint = ['Besant Nagar', 'Zoo Road', 'adyar', 'besant nagar', 'Égmore'];
+    expect(summary.areas.map((a: { area: string }) => a.area)).toEqual(byCodePoint);
   });
 });
 

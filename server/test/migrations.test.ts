@@ -1,11 +1,11 @@
 import { Migrator, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/index';
+import { freshDatabase } from './database';
 import { migrations } from '../src/db/migrations/index';
 
 describe('a book written before customer-number counters and folded loan search', () => {
   it('carries its numbers on and folds its texts as new writes do', async () => {
-    const db = openDatabase(':memory:');
+    const { db, close } = await freshDatabase({ migrated: false });
     try {
       const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
       expect((await migrator.migrateTo('003_loans')).error).toBeUndefined();
@@ -33,7 +33,7 @@ describe('a book written before customer-number counters and folded loan search'
       const members = await sql<{ search_text: string }>`select search_text from members order by id`.execute(db);
       expect(members.rows.map((r) => r.search_text)).toEqual(['émile\n9700000001\nc-00001', 'anu\n9700000002\nc-00005']);
     } finally {
-      await db.destroy();
+      await close();
     }
   });
 });

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { RouteOptions } from 'fastify';
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensurePlatformOwner } from '../src/auth/owner';
+import { dialectOf } from '../src/db/dialect';
+import { tableNames, tableRows } from './database';
 import { authHeader, login, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
 
 // The server seen from outside, as a careless or hostile client sees it. Every route that the app
@@ -328,13 +329,20 @@ function send(route: Route, opts: { path?: string; token?: string; payload?: unk
   return t.app.inject({ method: route.method as 'GET', url, headers, payload });
 }
 
-/** Every row of every table but the sessions, to show that a refused call changed nothing. */
+/**
+ * Every row of every table but the sessions, to show that a refused call changed nothing. On
+ * PostgreSQL a row's address moves with any committed write to it, even one that writes the same
+ * values, so there the rows are compared by their contents alone, in a fixed order.
+ */
 async function dump(): Promise<string> {
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not in ('sessions', 'kysely_migration', 'kysely_migration_lock') order by name`.execute(t.db);
   const out: Record<string, unknown[]> = {};
-  for (const { name } of tables.rows) {
-    out[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(t.db)).rows;
+  for (const name of await tableNames(t.db)) {
+    if (name === 'sessions') continue;
+    const rows = await tableRows(t.db, name);
+    out[name] =
+      dialectOf(t.db) === 'sqlite'
+        ? rows
+        : rows.map(({ __rowid, ...row }) => JSON.stringify(row)).sort();
   }
   return JSON.stringify(out);
 }

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authHeader, makeTestApp, seedCompany, type SeededCompanyWithTokens, type TestApp } from './helpers';
+import { tableNames, tableRows } from './database';
 
 // Every write route against bodies whose values have the wrong JSON type or are not finite:
 // each must be refused with a 400 that names the field, and nothing may change in the database.
@@ -53,12 +53,8 @@ function collectionBody() {
 
 /** Every row of every table, to show that a refused call changed nothing. */
 async function snapshot(): Promise<string> {
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(t.db);
   const out: Record<string, unknown[]> = {};
-  for (const { name } of tables.rows) {
-    out[name] = (await sql`select * from ${sql.table(name)} order by rowid`.execute(t.db)).rows;
-  }
+  for (const name of await tableNames(t.db)) out[name] = await tableRows(t.db, name);
   return JSON.stringify(out);
 }
 

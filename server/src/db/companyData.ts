@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { removeMemberPicture, removeUserPhoto } from '../routes/files';
+import { companyTransaction } from '../sql';
 import type { Db } from './index';
 import type { DB } from './types';
 
@@ -51,7 +52,7 @@ export const COMPANY_FILES: readonly {
  * Platform accounts belong to no company and are never touched. False when there is no such company.
  */
 export async function removeCompany(db: Db, dataDir: string, companyId: number): Promise<boolean> {
-  const removals = await db.transaction().execute(async (trx) => {
+  const removals = await companyTransaction(db, companyId, async (trx) => {
     const any = trx as unknown as Kysely<any>;
     const company = await trx.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst();
     if (!company) return null;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { openDatabase, migrate, DATABASE_FILE, type Db } from '../db/index';
+import { openConfiguredDatabase, migrate, type Db } from '../db/index';
 import { hashPassword, generatePassword } from '../auth/passwords';
 import type { Role } from '../auth/guards';
 import { readSettings } from '../settings';
@@ -90,7 +90,7 @@ export async function createCompanyWithUsers(
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
+  const db = openConfiguredDatabase(settings);
   try {
     await migrate(db);
     const args = process.argv.slice(2);
@@ -104,7 +104,7 @@ async function main(): Promise<void> {
       return;
     }
     // A development tool: the generated password is printed once, here, for the developer to use.
-    console.log(`Company ${seeded.companyId} created in ${settings.dataDir}`);
+    console.log(`Company ${seeded.companyId} created in ${settings.databaseUrl ? 'the PostgreSQL database' : settings.dataDir}`);
     console.log(`password for all three: ${seeded.password}`);
     for (const role of ROLE_ORDER) console.log(`  ${role.padEnd(10)} ${seeded[role].username}`);
   } finally {

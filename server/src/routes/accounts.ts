@@ -7,7 +7,7 @@ import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
 import { containsPattern, like, sumOrZero, type Executor } from '../sql';
 import { monthIn, nowIso } from '../time';
-import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams } from './shared';
+import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, idSchema } from './shared';
 
 export const EXPENSE_CATEGORIES = [
   'Office Rent',
@@ -601,7 +601,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           additionalProperties: false,
           required: ['user_id', 'month', 'amount', 'payment_date', 'payment_mode'],
           properties: {
-            user_id: { type: 'integer', minimum: 1 },
+            user_id: idSchema,
             month: monthString,
             amount: positiveAmount,
             payment_date: dateString,

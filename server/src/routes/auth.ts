@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { httpError } from '../errors';
+import { companyTransaction } from '../sql';
 import { nowIso } from '../time';
 import { ACCOUNT_DELETED, allowRoles, authenticate, bearerToken, resolveSession } from '../auth/guards';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -195,7 +196,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   // Deactivation keeps every record of the company; its users are signed out and refused from now on.
   app.post('/auth/delete-account', { preHandler: allowRoles('admin') }, async (request) => {
     const companyId = request.user.companyId as number;
-    await db.transaction().execute(async (trx) => {
+    await companyTransaction(db, companyId, async (trx) => {
       const now = nowIso();
       await trx
         .updateTable('companies')

@@ -5,10 +5,10 @@ import { allowRoles, companyIdOf } from '../auth/guards';
 import type { CollectionTable } from '../db/tables/loans';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { sumOrZero, type Executor } from '../sql';
+import { companyTransaction, sumOrZero, type Executor } from '../sql';
 import { nowIso, todayIn } from '../time';
 import { companyLoan, syncLoanTotals } from './loans';
-import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, pagingProperties } from './shared';
+import { amountSchema, checkDate, customerOrLoanMatches, dateString, idParams, idSchema, pagingProperties } from './shared';
 
 const remark = { type: 'string', maxLength: 500 } as const;
 const positiveAmount = { ...amountSchema, exclusiveMinimum: 0 } as const;
@@ -118,7 +118,7 @@ function applyFilters(q: CollectionQuery, f: ListQuery): CollectionQuery {
   if (f.collected_by === 'none') q = q.where('c.collected_by', 'is', null);
   else if (f.collected_by !== undefined) q = q.where('c.collected_by', '=', f.collected_by);
   // Recorded entries are all paid; pending and overdue instalments are not entries.
-  if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`0`);
+  if (f.status && f.status !== 'paid') q = q.where(sql<boolean>`false`);
   const search = f.search?.trim();
   if (search) q = q.where((eb) => eb.or(customerOrLoanMatches(search)));
   return q;
@@ -217,8 +217,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
             start_date: dateString,
             end_date: dateString,
             loan_type: { type: 'string', enum: ['daily', 'weekly', 'monthly'] },
-            loan_id: { type: 'integer', minimum: 1 },
-            member_id: { type: 'integer', minimum: 1 },
+            loan_id: idSchema,
+            member_id: idSchema,
             // A user's id, or "none" for the entries whose recorder is gone; read below.
             collected_by: { type: 'string', maxLength: 12 },
             status: { type: 'string', enum: ['paid', 'pending', 'overdue'] },
@@ -289,8 +289,8 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
           additionalProperties: false,
           required: ['loan_id', 'member_id', 'collection_date', 'amount'],
           properties: {
-            loan_id: { type: 'integer', minimum: 1 },
-            member_id: { type: 'integer', minimum: 1 },
+            loan_id: idSchema,
+            member_id: idSchema,
             collection_date: dateString,
             amount: positiveAmount,
             remark,
@@ -309,7 +309,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       if (amount <= 0) throw httpError(400, 'amount must be above 0.');
       const note = body.remark?.trim() || null;
 
-      const id = await app.db.transaction().execute(async (trx) => {
+      const id = await companyTransaction(app.db, companyId, async (trx) => {
         const loan = await companyLoan(trx, companyId, body.loan_id);
         if (loan.member_id !== body.member_id) {
           throw httpError(422, 'This customer does not hold that loan.');
@@ -364,7 +364,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
       // The body replaces the entry's amount and remark: no remark (or a blank one) clears it.
       const note = request.body.remark?.trim() || null;
 
-      await app.db.transaction().execute(async (trx) => {
+      await companyTransaction(app.db, companyId, async (trx) => {
         const entry = await companyEntry(trx, companyId, id);
         await trx
           .updateTable('collections')
@@ -383,7 +383,7 @@ export default async function collectionRoutes(app: FastifyInstance): Promise<vo
     async (request) => {
       const companyId = companyIdOf(request);
       const id = request.params.id;
-      await app.db.transaction().execute(async (trx) => {
+      await companyTransaction(app.db, companyId, async (trx) => {
         const entry = await companyEntry(trx, companyId, id);
         await trx.deleteFrom('collections').where('id', '=', id).execute();
         await syncLoanTotals(trx, entry.loan_id);

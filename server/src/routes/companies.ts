@@ -4,6 +4,7 @@ import { ownerOnly } from '../auth/guards';
 import { revokeCompanySessions } from '../auth/sessions';
 import { removeCompany } from '../db/companyData';
 import { httpError } from '../errors';
+import { companyTransaction } from '../sql';
 import { nowIso } from '../time';
 import { idParams } from './shared';
 
@@ -90,7 +91,7 @@ export default async function companyRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const companyId = request.params.id;
       const { status } = request.body;
-      const found = await db.transaction().execute(async (trx) => {
+      const found = await companyTransaction(db, companyId, async (trx) => {
         const result = await trx
           .updateTable('companies')
           .set(status === 'inactive' ? { status, deactivated_at: nowIso() } : { status, deactivated_at: null })

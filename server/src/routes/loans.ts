@@ -14,10 +14,10 @@ import type { DB } from '../db/types';
 import { allowRoles, companyIdOf } from '../auth/guards';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { containsPattern, like, searchFold, sumOrZero, type Executor } from '../sql';
+import { companyTransaction, containsPattern, like, searchFold, sumOrZero, uniqueViolationColumns, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { keepArrears } from '../overdue';
-import { amountSchema, checkDate, dateString, idParams, pagingProperties } from './shared';
+import { amountSchema, checkDate, dateString, idParams, idSchema, pagingProperties } from './shared';
 
 const LOAN_TYPES = ['daily', 'weekly', 'monthly'] as const;
 const LOAN_STATUSES = ['active', 'closed'] as const;
@@ -362,7 +362,7 @@ async function nextLoanNumber(trx: Transaction<DB>, companyId: number): Promise<
 }
 
 function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return uniqueViolationColumns(err) !== null;
 }
 
 function numberInUse(loanNumber: string) {
@@ -412,7 +412,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
             status: { type: 'string', enum: LOAN_STATUSES },
             line: { type: 'string', maxLength: 100 },
             area: { type: 'string', maxLength: 200 },
-            member_id: { type: 'integer', minimum: 1 },
+            member_id: idSchema,
             search: { type: 'string', maxLength: 100 },
             check_date: dateString,
             sort_by: { type: 'string', enum: ['order_number_asc'] },
@@ -529,7 +529,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           additionalProperties: false,
           required: ['member_id', 'loan_date', 'loan_type', 'loan_amount', 'interest_amount', 'tenure'],
-          properties: { member_id: { type: 'integer', minimum: 1 }, ...loanBodyProperties },
+          properties: { member_id: idSchema, ...loanBodyProperties },
         },
       },
     },
@@ -541,7 +541,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const now = nowIso();
       let id: number;
       try {
-        id = await app.db.transaction().execute(async (trx) => {
+        id = await companyTransaction(app.db, companyId, async (trx) => {
           const member = await trx
             .selectFrom('members')
             .select('id')
@@ -603,7 +603,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       const values = loanValues(request.body);
       const typed = request.body.loan_number?.trim();
       try {
-        await app.db.transaction().execute(async (trx) => {
+        await companyTransaction(app.db, companyId, async (trx) => {
           await companyLoan(trx, companyId, id);
           if (typed && (await numberTaken(trx, companyId, typed, id))) throw numberInUse(typed);
           const first = await trx
@@ -669,7 +669,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
       if (status === 'closed' && !closed_reason) throw httpError(400, 'closed_reason is required to close a loan.');
       const remarks = request.body.closed_remarks?.trim() || null;
 
-      await app.db.transaction().execute(async (trx) => {
+      await companyTransaction(app.db, companyId, async (trx) => {
         const loan = await companyLoan(trx, companyId, id);
         if (loan.status === status) {
           throw httpError(409, status === 'closed' ? 'This loan is already closed.' : 'This loan is already active.');
@@ -695,7 +695,7 @@ export default async function loanRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const companyId = companyIdOf(request);
       const id = request.params.id;
-      await app.db.transaction().execute(async (trx) => {
+      await companyTransaction(app.db, companyId, async (trx) => {
         await companyLoan(trx, companyId, id);
         const entry = await trx.selectFrom('collections').select('id').where('loan_id', '=', id).executeTakeFirst();
         if (entry) {

@@ -5,7 +5,7 @@ import type { Db } from '../db/index';
 import type { DB } from '../db/types';
 import { httpError } from '../errors';
 import { envelope, readPaging } from '../paging';
-import { containsPattern, like, memberSearchText, searchFold, type Executor } from '../sql';
+import { companyTransaction, containsPattern, like, memberSearchText, searchFold, uniqueViolationColumns, type Executor } from '../sql';
 import { nowIso } from '../time';
 import { idParams, pagingProperties } from './shared';
 import { MAX_PICTURE_BYTES, readPicture, removeMemberPicture, sniffPicture, storeMemberPicture } from './files';
@@ -256,9 +256,9 @@ async function isTaken(
 
 /** A save that lost a race for the same number meets the unique index; answer it in words. */
 function duplicateFromConstraint(err: unknown): never {
-  const message = err instanceof Error ? err.message : '';
-  if (/UNIQUE/i.test(message) && message.includes('members.phone')) throw httpError(409, MESSAGES.mobileRegistered);
-  if (/UNIQUE/i.test(message) && message.includes('members.pan_no')) throw httpError(409, MESSAGES.panRegistered);
+  const columns = uniqueViolationColumns(err) ?? [];
+  if (columns.includes('phone')) throw httpError(409, MESSAGES.mobileRegistered);
+  if (columns.includes('pan_no')) throw httpError(409, MESSAGES.panRegistered);
   throw err;
 }
 
@@ -420,7 +420,7 @@ async function swapPicture(
   column: (typeof PICTURE_COLUMNS)[PictureKind],
   address: string | null,
 ): Promise<string | null> {
-  return db.transaction().execute(async (trx) => {
+  return companyTransaction(db, companyId, async (trx) => {
     const row = await trx
       .selectFrom('members')
       .select(column)
@@ -603,34 +603,31 @@ export default async function (app: FastifyInstance): Promise<void> {
       checkPlacement(body);
       const now = nowIso();
 
-      const id = await db
-        .transaction()
-        .execute(async (trx) => {
-          await assertNoDuplicate(trx, companyId, values, null);
-          if (body.shift_order_from !== undefined) {
-            await shiftOrderFrom(trx, companyId, body.shift_order_from, null, now);
-          }
-          const seq = await nextMemberSeq(trx, companyId);
-          const memberNumber = formatMemberNumber(seq);
-          const inserted = await trx
-            .insertInto('members')
-            .values({
-              ...values,
-              company_id: companyId,
-              member_seq: seq,
-              member_number: memberNumber,
-              search_text: memberSearchText({ ...values, member_number: memberNumber }),
-              order_number: body.order_number ?? null,
-              latitude: body.latitude ?? null,
-              longitude: body.longitude ?? null,
-              created_at: now,
-              updated_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          return inserted.id;
-        })
-        .catch(duplicateFromConstraint);
+      const id = await companyTransaction(db, companyId, async (trx) => {
+        await assertNoDuplicate(trx, companyId, values, null);
+        if (body.shift_order_from !== undefined) {
+          await shiftOrderFrom(trx, companyId, body.shift_order_from, null, now);
+        }
+        const seq = await nextMemberSeq(trx, companyId);
+        const memberNumber = formatMemberNumber(seq);
+        const inserted = await trx
+          .insertInto('members')
+          .values({
+            ...values,
+            company_id: companyId,
+            member_seq: seq,
+            member_number: memberNumber,
+            search_text: memberSearchText({ ...values, member_number: memberNumber }),
+            order_number: body.order_number ?? null,
+            latitude: body.latitude ?? null,
+            longitude: body.longitude ?? null,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return inserted.id;
+      }).catch(duplicateFromConstraint);
       return findMember(db, companyId, id);
     },
   );
@@ -649,29 +646,26 @@ export default async function (app: FastifyInstance): Promise<void> {
       checkPlacement(body);
       const now = nowIso();
 
-      await db
-        .transaction()
-        .execute(async (trx) => {
-          await assertNoDuplicate(trx, companyId, values, id);
-          if (body.shift_order_from !== undefined) {
-            await shiftOrderFrom(trx, companyId, body.shift_order_from, id, now);
-          }
-          await trx
-            .updateTable('members')
-            .set({
-              ...values,
-              search_text: memberSearchText({ ...values, member_number: stored.member_number }),
-              // The form leaves the visit order out when its input is empty: that clears it.
-              order_number: body.order_number ?? null,
-              // A position is sent only when one was captured; otherwise the saved one stays.
-              ...(body.latitude !== undefined ? { latitude: body.latitude, longitude: body.longitude } : {}),
-              updated_at: now,
-            })
-            .where('company_id', '=', companyId)
-            .where('id', '=', id)
-            .execute();
-        })
-        .catch(duplicateFromConstraint);
+      await companyTransaction(db, companyId, async (trx) => {
+        await assertNoDuplicate(trx, companyId, values, id);
+        if (body.shift_order_from !== undefined) {
+          await shiftOrderFrom(trx, companyId, body.shift_order_from, id, now);
+        }
+        await trx
+          .updateTable('members')
+          .set({
+            ...values,
+            search_text: memberSearchText({ ...values, member_number: stored.member_number }),
+            // The form leaves the visit order out when its input is empty: that clears it.
+            order_number: body.order_number ?? null,
+            // A position is sent only when one was captured; otherwise the saved one stays.
+            ...(body.latitude !== undefined ? { latitude: body.latitude, longitude: body.longitude } : {}),
+            updated_at: now,
+          })
+          .where('company_id', '=', companyId)
+          .where('id', '=', id)
+          .execute();
+      }).catch(duplicateFromConstraint);
       return findMember(db, companyId, id);
     },
   );
@@ -682,7 +676,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     async (req) => {
       const companyId = companyOf(req);
       const id = req.params.id;
-      const removed = await db.transaction().execute(async (trx) => {
+      const removed = await companyTransaction(db, companyId, async (trx) => {
         const member = await trx
           .selectFrom('members')
           .select(['photo_url', 'aadhaar_url'])

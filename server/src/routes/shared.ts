@@ -21,11 +21,18 @@ export const pagingProperties = {
 
 export const dateString = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
+/**
+ * A record's id, in a path, a query or a body. Capped at the largest integer a JSON number holds
+ * exactly, which also keeps it inside PostgreSQL's bigint: a larger one names no record and is
+ * refused as bad input rather than failing in the database.
+ */
+export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
 /** Params of the routes on one record, `/…/:id`. */
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: idSchema },
 } as const;
 
 /** The schema passes any NNNN-NN-NN; this refuses a day the calendar does not have. */

@@ -7,7 +7,7 @@ import { hashPassword } from '../auth/passwords';
 import { revokeUserSessions } from '../auth/sessions';
 import type { Db } from '../db/index';
 import { httpError } from '../errors';
-import { type Executor } from '../sql';
+import { companyTransaction, type Executor } from '../sql';
 import { nowIso } from '../time';
 import {
   pictureContentType,
@@ -219,7 +219,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const now = nowIso();
 
     try {
-      const id = await db.transaction().execute(async (trx) => {
+      const id = await companyTransaction(db, companyOf(req), async (trx) => {
         // User names are unique across every company: sign-in takes a name without its company.
         const taken = await trx
           .selectFrom('users')
@@ -269,7 +269,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (body.role !== undefined) change.role = body.role;
       if (body.status !== undefined) change.status = body.status;
 
-      await db.transaction().execute(async (trx) => {
+      await companyTransaction(db, companyId, async (trx) => {
         const stored = await findUser(trx, companyId, id);
         const role = change.role ?? stored.role;
         const status = change.status ?? stored.status;
@@ -300,7 +300,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       checkPassword(req.body.password);
       await findUser(db, companyId, id);
       const passwordHash = await hashPassword(req.body.password);
-      await db.transaction().execute(async (trx) => {
+      await companyTransaction(db, companyId, async (trx) => {
         await trx
           .updateTable('users')
           .set({ password_hash: passwordHash, updated_at: nowIso() })

@@ -20,7 +20,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`update loans set search_text = lower(loan_number)`.execute(db);
 
   // The database's lower() folds A to Z only; rows whose texts hold other letters are folded here.
-  await db.transaction().execute(async (trx) => {
+  // On PostgreSQL the migration already runs inside a transaction, which cannot open another.
+  const inOneTransaction = <T>(work: (trx: Kysely<any>) => Promise<T>) =>
+    db.isTransaction ? work(db) : db.transaction().execute(work);
+  await inOneTransaction(async (trx) => {
     const loans = await trx.selectFrom('loans').select(['id', 'loan_number', 'search_text']).execute();
     for (const loan of loans) {
       const folded = searchFold(loan.loan_number);

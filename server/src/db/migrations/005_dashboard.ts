@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { fromPaise, oldestUnpaidDueDate, type LoanType } from '@zelvora/core';
+import { createRowTrigger, dropRowTrigger } from '../triggers';
 
 export async function up(db: Kysely<any>): Promise<void> {
   // The due date of the oldest instalment a loan's payments do not cover: a loan is overdue on a
@@ -46,16 +47,20 @@ export async function up(db: Kysely<any>): Promise<void> {
     insert into loan_book (company_id, status, loan_type, loans, lent, paid)
     values (${row}.company_id, ${row}.status, ${row}.loan_type, 1, ${row}.loan_amount, ${row}.total_paid)
     on conflict (company_id, status, loan_type) do update
-      set loans = loans + 1, lent = lent + excluded.lent, paid = paid + excluded.paid;`;
+      set loans = loan_book.loans + 1, lent = loan_book.lent + excluded.lent, paid = loan_book.paid + excluded.paid;`;
   const takeLoan = (row: 'new' | 'old') => `
     update loan_book set loans = loans - 1, lent = lent - ${row}.loan_amount, paid = paid - ${row}.total_paid
     where company_id = ${row}.company_id and status = ${row}.status and loan_type = ${row}.loan_type;`;
-  const moved = 'company_id, status, loan_type, loan_amount, total_paid';
-  await sql.raw(`create trigger loans_portfolio_insert after insert on loans begin ${addLoan('new')} end`).execute(db);
-  await sql.raw(`create trigger loans_portfolio_delete after delete on loans begin ${takeLoan('old')} end`).execute(db);
-  await sql
-    .raw(`create trigger loans_portfolio_update after update of ${moved} on loans begin ${takeLoan('old')} ${addLoan('new')} end`)
-    .execute(db);
+  const moved = ['company_id', 'status', 'loan_type', 'loan_amount', 'total_paid'];
+  await createRowTrigger(db, { name: 'loans_portfolio_insert', table: 'loans', event: 'insert', body: addLoan('new') });
+  await createRowTrigger(db, { name: 'loans_portfolio_delete', table: 'loans', event: 'delete', body: takeLoan('old') });
+  await createRowTrigger(db, {
+    name: 'loans_portfolio_update',
+    table: 'loans',
+    event: 'update',
+    columns: moved,
+    body: takeLoan('old') + addLoan('new'),
+  });
   await sql
     .raw(
       `insert into loan_book (company_id, status, loan_type, loans, lent, paid)
@@ -69,30 +74,29 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('company_id', 'integer', (c) => c.primaryKey().references('companies.id'))
     .addColumn('members', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await sql
-    .raw(
-      `create trigger members_count_insert after insert on members begin
-         insert into member_counts (company_id, members) values (new.company_id, 1)
-         on conflict (company_id) do update set members = members + 1;
-       end`,
-    )
-    .execute(db);
-  await sql
-    .raw(
-      `create trigger members_count_delete after delete on members begin
-         update member_counts set members = members - 1 where company_id = old.company_id;
-       end`,
-    )
-    .execute(db);
+  await createRowTrigger(db, {
+    name: 'members_count_insert',
+    table: 'members',
+    event: 'insert',
+    body: `insert into member_counts (company_id, members) values (new.company_id, 1)
+      on conflict (company_id) do update set members = member_counts.members + 1;`,
+  });
+  await createRowTrigger(db, {
+    name: 'members_count_delete',
+    table: 'members',
+    event: 'delete',
+    body: 'update member_counts set members = members - 1 where company_id = old.company_id;',
+  });
   await sql
     .raw(`insert into member_counts (company_id, members) select company_id, count(*) from members group by company_id`)
     .execute(db);
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const trigger of ['loans_portfolio_insert', 'loans_portfolio_delete', 'loans_portfolio_update', 'members_count_insert', 'members_count_delete']) {
-    await sql.raw(`drop trigger if exists ${trigger}`).execute(db);
+  for (const trigger of ['loans_portfolio_insert', 'loans_portfolio_delete', 'loans_portfolio_update']) {
+    await dropRowTrigger(db, trigger, 'loans');
   }
+  for (const trigger of ['members_count_insert', 'members_count_delete']) await dropRowTrigger(db, trigger, 'members');
   await db.schema.dropTable('member_counts').execute();
   await db.schema.dropTable('loan_book').execute();
   await db.schema.dropIndex('loans_company_overdue').execute();

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createRowTrigger, dropRowTrigger } from '../triggers';
 
 /**
  * The company's own books: operating expenses, standard salaries and their payments, the
@@ -109,33 +110,32 @@ export async function up(db: Kysely<any>): Promise<void> {
       insert into book_days (company_id, day, ${count}, ${total})
       values (${row}.company_id, ${row}.${s.day}, 1, ${row}.${s.amount})
       on conflict (company_id, day) do update
-        set ${count} = ${count} + 1, ${total} = ${total} + excluded.${total};`;
+        set ${count} = book_days.${count} + 1, ${total} = book_days.${total} + excluded.${total};`;
     const take = (row: 'new' | 'old') => `
       update book_days set ${count} = ${count} - 1, ${total} = ${total} - ${row}.${s.amount}
       where company_id = ${row}.company_id and day = ${row}.${s.day};`;
-    const guard = (row: 'new' | 'old') => (s.when ? `when ${row}.${s.when}` : '');
-    await sql
-      .raw(`create trigger ${s.table}_book_insert after insert on ${s.table} ${guard('new')} begin ${add('new')} end`)
-      .execute(db);
-    await sql
-      .raw(`create trigger ${s.table}_book_delete after delete on ${s.table} ${guard('old')} begin ${take('old')} end`)
-      .execute(db);
+    const when = (row: 'new' | 'old') => (s.when ? `${row}.${s.when}` : undefined);
+    await createRowTrigger(db, { name: `${s.table}_book_insert`, table: s.table, event: 'insert', when: when('new'), body: add('new') });
+    await createRowTrigger(db, { name: `${s.table}_book_delete`, table: s.table, event: 'delete', when: when('old'), body: take('old') });
     // An update moves the row's share from its old day to its new one (and out of, or into,
     // the books when an expense's type changes).
-    const oldGuard = s.when ? `when old.${s.when}` : '';
-    const newGuard = s.when ? `when new.${s.when}` : '';
-    await sql
-      .raw(
-        `create trigger ${s.table}_book_update_old after update of company_id, ${s.day}, ${s.amount}${s.when ? ', type' : ''}
-         on ${s.table} ${oldGuard} begin ${take('old')} end`,
-      )
-      .execute(db);
-    await sql
-      .raw(
-        `create trigger ${s.table}_book_update_new after update of company_id, ${s.day}, ${s.amount}${s.when ? ', type' : ''}
-         on ${s.table} ${newGuard} begin ${add('new')} end`,
-      )
-      .execute(db);
+    const columns = ['company_id', s.day, s.amount, ...(s.when ? ['type'] : [])];
+    await createRowTrigger(db, {
+      name: `${s.table}_book_update_old`,
+      table: s.table,
+      event: 'update',
+      columns,
+      when: when('old'),
+      body: take('old'),
+    });
+    await createRowTrigger(db, {
+      name: `${s.table}_book_update_new`,
+      table: s.table,
+      event: 'update',
+      columns,
+      when: when('new'),
+      body: add('new'),
+    });
 
     // The rows written before the books existed.
     await sql
@@ -145,7 +145,7 @@ export async function up(db: Kysely<any>): Promise<void> {
          where true ${s.when ? `and ${s.when}` : ''}
          group by company_id, ${s.day}
          on conflict (company_id, day) do update
-           set ${count} = ${count} + excluded.${count}, ${total} = ${total} + excluded.${total}`,
+           set ${count} = book_days.${count} + excluded.${count}, ${total} = book_days.${total} + excluded.${total}`,
       )
       .execute(db);
   }
@@ -154,7 +154,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   for (const table of ['collections', 'loans', 'account_transactions', 'salary_payments']) {
     for (const suffix of ['insert', 'delete', 'update_old', 'update_new']) {
-      await sql.raw(`drop trigger if exists ${table}_book_${suffix}`).execute(db);
+      await dropRowTrigger(db, `${table}_book_${suffix}`, table);
     }
   }
   await db.schema.dropTable('book_days').execute();

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createRowTrigger, dropRowTrigger } from '../triggers';
 
 /**
  * `collection_days`: how many collections each company recorded per loan type and day, and
@@ -23,15 +24,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     insert into collection_days (company_id, loan_type, day, entry_count, amount)
     values (${row}.company_id, ${row}.loan_type, ${row}.collection_date, 1, ${row}.amount)
     on conflict (company_id, day, loan_type) do update
-      set entry_count = entry_count + 1, amount = amount + excluded.amount;`;
+      set entry_count = collection_days.entry_count + 1, amount = collection_days.amount + excluded.amount;`;
   const take = (row: 'new' | 'old') => `
     update collection_days set entry_count = entry_count - 1, amount = amount - ${row}.amount
     where company_id = ${row}.company_id and day = ${row}.collection_date and loan_type = ${row}.loan_type;`;
-  await sql.raw(`create trigger collections_days_insert after insert on collections begin ${add('new')} end`).execute(db);
-  await sql.raw(`create trigger collections_days_delete after delete on collections begin ${take('old')} end`).execute(db);
-  const moved = 'company_id, loan_type, collection_date, amount';
-  await sql.raw(`create trigger collections_days_update_old after update of ${moved} on collections begin ${take('old')} end`).execute(db);
-  await sql.raw(`create trigger collections_days_update_new after update of ${moved} on collections begin ${add('new')} end`).execute(db);
+  const on = { table: 'collections' } as const;
+  const moved = ['company_id', 'loan_type', 'collection_date', 'amount'];
+  await createRowTrigger(db, { ...on, name: 'collections_days_insert', event: 'insert', body: add('new') });
+  await createRowTrigger(db, { ...on, name: 'collections_days_delete', event: 'delete', body: take('old') });
+  await createRowTrigger(db, { ...on, name: 'collections_days_update_old', event: 'update', columns: moved, body: take('old') });
+  await createRowTrigger(db, { ...on, name: 'collections_days_update_new', event: 'update', columns: moved, body: add('new') });
 
   // The loans whose schedule holds a day, by type: the daily summary's pending lists read them
   // from this index alone, and only the rows they list from the table.
@@ -54,7 +56,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('loans_company_due').execute();
   for (const suffix of ['insert', 'delete', 'update_old', 'update_new']) {
-    await sql.raw(`drop trigger if exists collections_days_${suffix}`).execute(db);
+    await dropRowTrigger(db, `collections_days_${suffix}`, 'collections');
   }
   await db.schema.dropTable('collection_days').execute();
 }

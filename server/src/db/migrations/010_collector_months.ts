@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createRowTrigger, dropRowTrigger } from '../triggers';
 
 /**
  * `collector_months`: how many collections each user of a company recorded in a month, and
@@ -23,20 +24,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     insert into collector_months (company_id, month, collected_by, entry_count, amount)
     values (${row}.company_id, substr(${row}.collection_date, 1, 7), coalesce(${row}.collected_by, 0), 1, ${row}.amount)
     on conflict (company_id, month, collected_by) do update
-      set entry_count = entry_count + 1, amount = amount + excluded.amount;`;
+      set entry_count = collector_months.entry_count + 1, amount = collector_months.amount + excluded.amount;`;
   const take = (row: 'new' | 'old') => `
     update collector_months set entry_count = entry_count - 1, amount = amount - ${row}.amount
     where company_id = ${row}.company_id and month = substr(${row}.collection_date, 1, 7)
       and collected_by = coalesce(${row}.collected_by, 0);`;
-  const moved = 'company_id, collection_date, collected_by, amount';
-  await sql.raw(`create trigger collector_months_insert after insert on collections begin ${add('new')} end`).execute(db);
-  await sql.raw(`create trigger collector_months_delete after delete on collections begin ${take('old')} end`).execute(db);
-  await sql
-    .raw(`create trigger collector_months_update_old after update of ${moved} on collections begin ${take('old')} end`)
-    .execute(db);
-  await sql
-    .raw(`create trigger collector_months_update_new after update of ${moved} on collections begin ${add('new')} end`)
-    .execute(db);
+  const on = { table: 'collections' } as const;
+  const moved = ['company_id', 'collection_date', 'collected_by', 'amount'];
+  await createRowTrigger(db, { ...on, name: 'collector_months_insert', event: 'insert', body: add('new') });
+  await createRowTrigger(db, { ...on, name: 'collector_months_delete', event: 'delete', body: take('old') });
+  await createRowTrigger(db, { ...on, name: 'collector_months_update_old', event: 'update', columns: moved, body: take('old') });
+  await createRowTrigger(db, { ...on, name: 'collector_months_update_new', event: 'update', columns: moved, body: add('new') });
 
   // The entries recorded before the month totals existed.
   await sql
@@ -50,7 +48,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   for (const suffix of ['insert', 'delete', 'update_old', 'update_new']) {
-    await sql.raw(`drop trigger if exists collector_months_${suffix}`).execute(db);
+    await dropRowTrigger(db, `collector_months_${suffix}`, 'collections');
   }
   await db.schema.dropTable('collector_months').execute();
 }

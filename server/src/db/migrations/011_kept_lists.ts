@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createRowTrigger, dropRowTrigger } from '../triggers';
 
 /** Where a loan of a customer without a place in the visit order sorts: after every place, and
  * within a 32-bit integer column on any database. */
@@ -49,8 +50,16 @@ export async function up(db: Kysely<any>): Promise<void> {
   const areaOf = (member: string) => `coalesce((select area from members where id = ${member}), '')`;
   const copyCustomer = `update loans set visit_order = ${placeOf('new.member_id')}, member_area = ${areaOf('new.member_id')}
     where id = new.id;`;
-  await sql.raw(`create trigger loans_customer_copy_insert after insert on loans begin ${copyCustomer} end`).execute(db);
-  await sql.raw(`create trigger loans_customer_copy_update after update of member_id on loans begin ${copyCustomer} end`).execute(db);
+  const onLoans = { table: 'loans' } as const;
+  const onMembers = { table: 'members' } as const;
+  await createRowTrigger(db, { ...onLoans, name: 'loans_customer_copy_insert', event: 'insert', body: copyCustomer });
+  await createRowTrigger(db, {
+    ...onLoans,
+    name: 'loans_customer_copy_update',
+    event: 'update',
+    columns: ['member_id'],
+    body: copyCustomer,
+  });
 
   await db.schema
     .createTable('loan_counts')
@@ -70,17 +79,22 @@ export async function up(db: Kysely<any>): Promise<void> {
     values (${row}.company_id, ${row}.status, ${row}.loan_type, coalesce(${row}.line, ''), ${areaOf(`${row}.member_id`)},
       1, ${row}.balance, ${row}.total_paid)
     on conflict (company_id, status, loan_type, line, area) do update
-      set loans = loans + 1, balance = balance + excluded.balance, paid = paid + excluded.paid;`;
+      set loans = loan_counts.loans + 1, balance = loan_counts.balance + excluded.balance,
+        paid = loan_counts.paid + excluded.paid;`;
   const takeLoan = (row: 'new' | 'old') => `
     update loan_counts set loans = loans - 1, balance = balance - ${row}.balance, paid = paid - ${row}.total_paid
     where company_id = ${row}.company_id and status = ${row}.status and loan_type = ${row}.loan_type
       and line = coalesce(${row}.line, '') and area = ${areaOf(`${row}.member_id`)};`;
-  const moved = 'company_id, status, loan_type, line, member_id, balance, total_paid';
-  await sql.raw(`create trigger loans_counts_insert after insert on loans begin ${addLoan('new')} end`).execute(db);
-  await sql.raw(`create trigger loans_counts_delete after delete on loans begin ${takeLoan('old')} end`).execute(db);
-  await sql
-    .raw(`create trigger loans_counts_update after update of ${moved} on loans begin ${takeLoan('old')} ${addLoan('new')} end`)
-    .execute(db);
+  const moved = ['company_id', 'status', 'loan_type', 'line', 'member_id', 'balance', 'total_paid'];
+  await createRowTrigger(db, { ...onLoans, name: 'loans_counts_insert', event: 'insert', body: addLoan('new') });
+  await createRowTrigger(db, { ...onLoans, name: 'loans_counts_delete', event: 'delete', body: takeLoan('old') });
+  await createRowTrigger(db, {
+    ...onLoans,
+    name: 'loans_counts_update',
+    event: 'update',
+    columns: moved,
+    body: takeLoan('old') + addLoan('new'),
+  });
   await sql
     .raw(
       `insert into loan_counts (company_id, status, loan_type, line, area, loans, balance, paid)
@@ -90,32 +104,40 @@ export async function up(db: Kysely<any>): Promise<void> {
     )
     .execute(db);
 
-  // A customer's move to another area takes their loans' counts along, then their copies.
-  await sql
-    .raw(
-      `create trigger members_area_loans after update of area on members when old.area is not new.area begin
-         update loan_counts set loans = loans - g.n, balance = balance - g.b, paid = paid - g.p
-         from (select status as s, loan_type as t, coalesce(line, '') as ln, count(*) as n, sum(balance) as b, sum(total_paid) as p
-               from loans where member_id = new.id group by status, loan_type, coalesce(line, '')) as g
-         where loan_counts.company_id = old.company_id and loan_counts.status = g.s
-           and loan_counts.loan_type = g.t and loan_counts.line = g.ln and loan_counts.area = old.area;
-         insert into loan_counts (company_id, status, loan_type, line, area, loans, balance, paid)
-         select new.company_id, status, loan_type, coalesce(line, ''), new.area, count(*), sum(balance), sum(total_paid)
-         from loans where member_id = new.id group by status, loan_type, coalesce(line, '')
-         on conflict (company_id, status, loan_type, line, area) do update
-           set loans = loans + excluded.loans, balance = balance + excluded.balance, paid = paid + excluded.paid;
-         update loans set member_area = new.area where member_id = new.id;
-       end`,
-    )
-    .execute(db);
-  await sql
-    .raw(
-      `create trigger members_order_loans after update of order_number on members
-       when old.order_number is not new.order_number begin
-         update loans set visit_order = coalesce(new.order_number, ${NO_VISIT_PLACE}) where member_id = new.id;
-       end`,
-    )
-    .execute(db);
+  // A customer's move to another area takes their loans' counts along, then their copies. The
+  // counts of the old area are taken per group of the customer's loans, a sub-select per figure,
+  // which both databases run the same way.
+  const groupOf = `from loans g where g.member_id = new.id and g.status = loan_counts.status
+      and g.loan_type = loan_counts.loan_type and coalesce(g.line, '') = loan_counts.line`;
+  await createRowTrigger(db, {
+    ...onMembers,
+    name: 'members_area_loans',
+    event: 'update',
+    columns: ['area'],
+    when: 'old.area is distinct from new.area',
+    body: `
+      update loan_counts set
+          loans = loans - (select count(*) ${groupOf}),
+          balance = balance - (select coalesce(sum(g.balance), 0) ${groupOf}),
+          paid = paid - (select coalesce(sum(g.total_paid), 0) ${groupOf})
+        where loan_counts.company_id = old.company_id and loan_counts.area = old.area
+          and exists (select 1 ${groupOf});
+      insert into loan_counts (company_id, status, loan_type, line, area, loans, balance, paid)
+        select new.company_id, status, loan_type, coalesce(line, ''), new.area, count(*), sum(balance), sum(total_paid)
+        from loans where member_id = new.id group by status, loan_type, coalesce(line, '')
+        on conflict (company_id, status, loan_type, line, area) do update
+          set loans = loan_counts.loans + excluded.loans, balance = loan_counts.balance + excluded.balance,
+            paid = loan_counts.paid + excluded.paid;
+      update loans set member_area = new.area where member_id = new.id;`,
+  });
+  await createRowTrigger(db, {
+    ...onMembers,
+    name: 'members_order_loans',
+    event: 'update',
+    columns: ['order_number'],
+    when: 'old.order_number is distinct from new.order_number',
+    body: `update loans set visit_order = coalesce(new.order_number, ${NO_VISIT_PLACE}) where member_id = new.id;`,
+  });
 
   // Active loans by the day their arrears began: the loans overdue on a day are those of the
   // days before it, a row a day however many loans fall behind.
@@ -129,17 +151,19 @@ export async function up(db: Kysely<any>): Promise<void> {
   const addArrears = (row: 'new' | 'old') => `
     insert into arrears_days (company_id, day, loans)
     select ${row}.company_id, ${row}.arrears_from, 1 where ${row}.status = 'active' and ${row}.arrears_from is not null
-    on conflict (company_id, day) do update set loans = loans + 1;`;
+    on conflict (company_id, day) do update set loans = arrears_days.loans + 1;`;
   const takeArrears = (row: 'new' | 'old') => `
     update arrears_days set loans = loans - 1
     where company_id = ${row}.company_id and day = ${row}.arrears_from and ${row}.status = 'active';`;
-  await sql.raw(`create trigger loans_arrears_insert after insert on loans begin ${addArrears('new')} end`).execute(db);
-  await sql.raw(`create trigger loans_arrears_delete after delete on loans begin ${takeArrears('old')} end`).execute(db);
-  await sql
-    .raw(
-      `create trigger loans_arrears_update after update of company_id, status, arrears_from on loans begin ${takeArrears('old')} ${addArrears('new')} end`,
-    )
-    .execute(db);
+  await createRowTrigger(db, { ...onLoans, name: 'loans_arrears_insert', event: 'insert', body: addArrears('new') });
+  await createRowTrigger(db, { ...onLoans, name: 'loans_arrears_delete', event: 'delete', body: takeArrears('old') });
+  await createRowTrigger(db, {
+    ...onLoans,
+    name: 'loans_arrears_update',
+    event: 'update',
+    columns: ['company_id', 'status', 'arrears_from'],
+    body: takeArrears('old') + addArrears('new'),
+  });
   await sql
     .raw(
       `insert into arrears_days (company_id, day, loans)
@@ -157,16 +181,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   const addMember = (row: 'new' | 'old') => `
     insert into member_statuses (company_id, status, members) values (${row}.company_id, ${row}.status, 1)
-    on conflict (company_id, status) do update set members = members + 1;`;
+    on conflict (company_id, status) do update set members = member_statuses.members + 1;`;
   const takeMember = (row: 'new' | 'old') => `
     update member_statuses set members = members - 1 where company_id = ${row}.company_id and status = ${row}.status;`;
-  await sql.raw(`create trigger members_statuses_insert after insert on members begin ${addMember('new')} end`).execute(db);
-  await sql.raw(`create trigger members_statuses_delete after delete on members begin ${takeMember('old')} end`).execute(db);
-  await sql
-    .raw(
-      `create trigger members_statuses_update after update of company_id, status on members begin ${takeMember('old')} ${addMember('new')} end`,
-    )
-    .execute(db);
+  await createRowTrigger(db, { ...onMembers, name: 'members_statuses_insert', event: 'insert', body: addMember('new') });
+  await createRowTrigger(db, { ...onMembers, name: 'members_statuses_delete', event: 'delete', body: takeMember('old') });
+  await createRowTrigger(db, {
+    ...onMembers,
+    name: 'members_statuses_update',
+    event: 'update',
+    columns: ['company_id', 'status'],
+    body: takeMember('old') + addMember('new'),
+  });
   await sql
     .raw(`insert into member_statuses (company_id, status, members) select company_id, status, count(*) from members group by company_id, status`)
     .execute(db);
@@ -179,16 +205,20 @@ export async function down(db: Kysely<any>): Promise<void> {
     'loans_counts_insert',
     'loans_counts_delete',
     'loans_counts_update',
+    'loans_arrears_insert',
+    'loans_arrears_delete',
+    'loans_arrears_update',
+  ]) {
+    await dropRowTrigger(db, trigger, 'loans');
+  }
+  for (const trigger of [
     'members_area_loans',
     'members_order_loans',
     'members_statuses_insert',
     'members_statuses_delete',
     'members_statuses_update',
-    'loans_arrears_insert',
-    'loans_arrears_delete',
-    'loans_arrears_update',
   ]) {
-    await sql.raw(`drop trigger if exists ${trigger}`).execute(db);
+    await dropRowTrigger(db, trigger, 'members');
   }
   await db.schema.dropTable('arrears_days').execute();
   await db.schema.dropTable('member_statuses').execute();
