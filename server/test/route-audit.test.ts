@@ -640,7 +640,8 @@ describe('a junk body', () => {
       }
     }
     expect(faults).toEqual([]);
-  });
+    // Hundreds of calls, each followed by a read of the whole database.
+  }, 180_000);
 });
 
 // ---------------------------------------------------------------------------------------------
