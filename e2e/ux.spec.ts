@@ -49,6 +49,8 @@ const cases: {
   unknown: RegExp;
   known: RegExp;
   retry: string;
+  /** A type chip whose count is unknown too while the counts cannot be fetched. */
+  chip?: { id: string; unknown: RegExp; known: RegExp };
 }[] = [
   {
     screen: 'customers',
@@ -83,6 +85,27 @@ const cases: {
     known: /1/,
     retry: 'coll-failed-retry',
   },
+  {
+    screen: 'loans',
+    failing: /\/api\/(loans(\?|$)|dashboard\/stats)/,
+    open: (page) => page.getByTestId('tab-loans').click(),
+    failed: 'loans-failed',
+    count: 'loans-total',
+    unknown: /^— active accounts$/,
+    known: /^1 active accounts$/,
+    retry: 'retry-button',
+    chip: { id: 'loans-filter-daily', unknown: /Daily \(—\)/, known: /Daily \(1\)/ },
+  },
+  {
+    screen: 'collect',
+    failing: /\/api\/(loans(\?|$)|dashboard\/stats)/,
+    open: (page) => page.getByTestId('tab-collections').click(),
+    failed: 'collect-failed',
+    count: 'collect-tab-daily',
+    unknown: /Daily \(—\)/,
+    known: /Daily \(1\)/,
+    retry: 'retry-button',
+  },
 ];
 
 for (const c of cases) {
@@ -96,10 +119,12 @@ for (const c of cases) {
     await c.open(page);
     await expect(page.getByTestId(c.failed)).toBeVisible();
     await expect(page.getByTestId(c.count)).toHaveText(c.unknown);
+    if (c.chip) await expect(page.getByTestId(c.chip.id)).toHaveText(c.chip.unknown);
     failing = false;
     await page.getByTestId(c.failed).getByTestId(c.retry).click();
     await expect(page.getByTestId(c.failed)).toHaveCount(0);
     await expect(page.getByTestId(c.count)).toHaveText(c.known);
+    if (c.chip) await expect(page.getByTestId(c.chip.id)).toHaveText(c.chip.known);
     expect(errors).toEqual([]);
   });
 }

@@ -13,6 +13,7 @@ import { useOpenings } from '../../lib/openings';
 import { appendPage, usePageTrail, type PageAsk } from '../../lib/paging';
 import { useLanguage, usePermissions, useTheme } from '../../session';
 import { readTypedNumber } from '@zelvora/core';
+import { FailedView } from '../dashboard/screenParts';
 import { CollectionHistoryModal, useCollectionHistory } from '../loans/collectionHistoryModal';
 import { LOAN_TYPE_COLORS, sameId } from '../loans/loanRows';
 import { RepaymentScheduleModal } from '../loans/RepaymentScheduleModal';
@@ -43,9 +44,12 @@ export function CollectionsScreen() {
 
   const [screenDate] = useState(localToday);
   const [type, setType] = useState<LoanType>('daily');
-  const [typeCounts, setTypeCounts] = useState<LoanTypeCounts>({ daily: 0, weekly: 0, monthly: 0 });
+  // Null while unknown (not fetched yet, or the fetch failed): the tabs show "—", not 0.
+  const [typeCounts, setTypeCounts] = useState<LoanTypeCounts | null>(null);
   const [rows, setRows] = useState<Loan[]>([]);
   const [loading, setLoading] = useState(true);
+  // The latest first-page load failed: the list says so instead of "nothing to collect".
+  const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [search, setSearch] = useState('');
@@ -129,10 +133,12 @@ export function CollectionsScreen() {
         const got = trail.take(ask, pages);
         setRows(got.rows);
         hasMoreRef.current = got.hasMore;
+        setFailed(false);
         if (forLine) loadAreasForLine(forLine);
         else loadSummary();
       } catch {
-        // Rows stay as they were.
+        // Rows stay as they were; with none, the list shows the failure.
+        if (seq === loadSeq.current) setFailed(true);
       } finally {
         if (seq === loadSeq.current) {
           setLoading(false);
@@ -169,16 +175,20 @@ export function CollectionsScreen() {
     loadSummary();
   }, [loadSummary]);
 
+  const loadCounts = useCallback(() => {
+    dashboardApi
+      .getStats()
+      .then((stats) => {
+        if (stats?.loanTypeCounts) setTypeCounts(stats.loanTypeCounts);
+      })
+      .catch(() => setTypeCounts(null));
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
-      dashboardApi
-        .getStats()
-        .then((stats) => {
-          if (stats?.loanTypeCounts) setTypeCounts(stats.loanTypeCounts);
-        })
-        .catch(() => {});
+      loadCounts();
       load(filtersRef.current.line, filtersRef.current.area);
-    }, [load]),
+    }, [load, loadCounts]),
   );
 
   /** Rows emptied, paging reset and the spinner on, before a load under new filters. */
@@ -229,6 +239,7 @@ export function CollectionsScreen() {
 
   const onRefresh = () => {
     setRefreshing(true);
+    loadCounts();
     load(filtersRef.current.line, filtersRef.current.area);
   };
 
@@ -305,7 +316,7 @@ export function CollectionsScreen() {
         kind="tabs"
         options={LOAN_TYPE_TABS.map((tab) => ({
           value: tab.type,
-          label: `${t(tab.key)} (${typeCounts[tab.type] ?? ''})`,
+          label: `${t(tab.key)} (${typeCounts ? typeCounts[tab.type] ?? '' : '—'})`,
           testID: `collect-tab-${tab.type}`,
         }))}
         selected={type}
@@ -382,6 +393,7 @@ export function CollectionsScreen() {
         onEndReached={loadMoreLoans}
         color={color}
         emptyText={t('coll.noCollections', 'No collections found')}
+        failed={failed ? <FailedView onRetry={onRefresh} color={C.text} testID="collect-failed" /> : null}
         loadingTestID="collect-loading"
         C={C}
         testID="collect-list"

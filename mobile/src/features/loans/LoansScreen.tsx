@@ -28,7 +28,6 @@ import {
   type NewLoanForm,
 } from './loanForm';
 import {
-  ZERO_COUNTS,
   bumpCount,
   dropLoan,
   loanLabel,
@@ -39,6 +38,7 @@ import {
   withCollected,
   type TypeCounts,
 } from './loanRows';
+import { FailedView } from '../dashboard/screenParts';
 import { RepaymentScheduleModal } from './RepaymentScheduleModal';
 import { FilterChips, ListHead, LoanList, SearchBox, TabScreen } from './tabParts';
 
@@ -79,11 +79,13 @@ export function LoansScreen() {
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [totalCount, setTotalCount] = useState(0);
+  // Null while unknown (nothing loaded yet, or the load failed): the header shows "—", not 0.
+  const [totalCount, setTotalCount] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
   const [search, setSearch] = useState('');
   const [settledSearch, setSettledSearch] = useState('');
   const [typeFilter, setTypeFilter] = useState<TypeFilter>('all');
-  const [typeCounts, setTypeCounts] = useState<TypeCounts>(ZERO_COUNTS);
+  const [typeCounts, setTypeCounts] = useState<TypeCounts | null>(null);
   const [menu, setMenu] = useState<{ loan: Loan; place: MenuPlacement } | null>(null);
   const [scheduleLoan, setScheduleLoan] = useState<Loan | null>(null);
   const [dialog, setDialog] = useState<AppModalContent | null>(null);
@@ -122,6 +124,8 @@ export function LoansScreen() {
   const loadingMoreRef = useRef(false);
   // Every fresh first page starts a new generation; answers of an older one are dropped.
   const listSeq = useRef(0);
+  // The filter and search the rows shown were loaded under.
+  const shownFor = useRef<string | null>(null);
 
   useEffect(() => {
     getMaxStartDate();
@@ -163,8 +167,20 @@ export function LoansScreen() {
       setLoans((prev) => (fresh ? got.rows : appendPage(prev, got.rows)));
       hasMoreRef.current = got.hasMore;
       setTotalCount(got.totalCount);
+      if (fresh) {
+        shownFor.current = `${type}|${text}`;
+        setFailed(false);
+      }
     } catch {
-      // The tab keeps what it had.
+      // A failed first page shows as failed; rows of another filter or search would mislead.
+      if (fresh && seq === listSeq.current) {
+        setFailed(true);
+        if (shownFor.current !== `${type}|${text}`) {
+          shownFor.current = null;
+          setLoans([]);
+          setTotalCount(null);
+        }
+      }
     } finally {
       if (seq === listSeq.current) {
         loadingRef.current = false;
@@ -185,7 +201,8 @@ export function LoansScreen() {
       const c = stats?.loanTypeCounts;
       if (c) setTypeCounts({ daily: c.daily ?? 0, weekly: c.weekly ?? 0, monthly: c.monthly ?? 0 });
     } catch {
-      // The counts stay.
+      // Counts that could not be fetched are unknown, not zero.
+      setTypeCounts(null);
     }
   }, []);
 
@@ -279,8 +296,8 @@ export function LoansScreen() {
     try {
       const created = await loansApi.create(loanInputFrom(newForm, newForm.memberId ?? undefined));
       setLoans((list) => [created, ...list.filter((l) => !sameId(l.id, created.id))]);
-      setTotalCount((n) => n + 1);
-      setTypeCounts((c) => bumpCount(c, created.loan_type, 1));
+      setTotalCount((n) => (n === null ? n : n + 1));
+      setTypeCounts((c) => (c ? bumpCount(c, created.loan_type, 1) : c));
       if (live()) {
         setNewVisible(false);
         resetForm();
@@ -404,8 +421,8 @@ export function LoansScreen() {
       });
       setLoans((list) => dropLoan(list, loan.id));
       trail.dropped(loan.id);
-      setTotalCount((n) => Math.max(0, n - 1));
-      setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
+      setTotalCount((n) => (n === null ? n : Math.max(0, n - 1)));
+      setTypeCounts((c) => (c ? bumpCount(c, loan.loan_type, -1) : c));
       if (live()) setCloseVisible(false);
     } catch (e) {
       // The refusal belongs to the sheet it was asked from; over another loan's sheet it would mislead.
@@ -429,8 +446,8 @@ export function LoansScreen() {
           await loansApi.delete(String(loan.id));
           setLoans((list) => dropLoan(list, loan.id));
           trail.dropped(loan.id);
-          setTotalCount((n) => Math.max(0, n - 1));
-          setTypeCounts((c) => bumpCount(c, loan.loan_type, -1));
+          setTotalCount((n) => (n === null ? n : Math.max(0, n - 1)));
+          setTypeCounts((c) => (c ? bumpCount(c, loan.loan_type, -1) : c));
           setDialog(null);
         } catch (e) {
           setDialog({
@@ -492,7 +509,7 @@ export function LoansScreen() {
         kind="chips"
         options={FILTERS.map((f) => ({
           value: f.value,
-          label: f.value === 'all' ? t(f.key, f.label) : `${t(f.key, f.label)} (${typeCounts[f.value]})`,
+          label: f.value === 'all' ? t(f.key, f.label) : `${t(f.key, f.label)} (${typeCounts ? typeCounts[f.value] : '—'})`,
           testID: `loans-filter-${f.value}`,
         }))}
         selected={typeFilter}
@@ -505,7 +522,7 @@ export function LoansScreen() {
   return (
     <TabScreen
       title={t('page.loans', 'Loans')}
-      subtitle={`${totalCount} ${t('loans.activeAccounts', 'active accounts')}`}
+      subtitle={`${totalCount ?? '—'} ${t('loans.activeAccounts', 'active accounts')}`}
       subtitleTestID="loans-total"
       action={
         perms.canAddLoan && (
@@ -528,6 +545,7 @@ export function LoansScreen() {
         onEndReached={onEndReached}
         color={TEAL}
         emptyText={t('loans.noLoans', 'No loans found')}
+        failed={failed ? <FailedView onRetry={onRefresh} color={C.text} testID="loans-failed" /> : null}
         C={C}
         testID="loans-list"
       />

@@ -142,6 +142,7 @@ export function LoanList({
   onEndReached,
   color,
   emptyText,
+  failed,
   loadingTestID,
   C,
   testID,
@@ -157,6 +158,8 @@ export function LoanList({
   /** The spinners' colour. */
   color: string;
   emptyText: string;
+  /** Shown instead of the empty text when the list could not be loaded. */
+  failed?: ReactElement | null;
   loadingTestID?: string;
   C: Palette;
   testID: string;
@@ -171,6 +174,8 @@ export function LoanList({
         ListEmptyComponent={
           loading ? (
             <ActivityIndicator color={color} style={{ marginTop: 30 }} testID={loadingTestID} />
+          ) : failed ? (
+            failed
           ) : (
             <Text style={[styles.empty, { color: C.textMuted }]}>{emptyText}</Text>
           )

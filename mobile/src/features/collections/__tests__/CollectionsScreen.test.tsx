@@ -262,3 +262,28 @@ describe('paging while loans come and go on other phones', () => {
     expect(shown()).toEqual(expected);
   });
 });
+
+describe('a failed load shows as failed, never as zeros', () => {
+  it.each([
+    ['the list', '/api/loans', { failed: true, daily: 'Daily (3)' }],
+    ['the counts', '/api/dashboard/stats', { failed: false, daily: 'Daily (—)' }],
+  ])('when %s cannot be fetched, then loads on retry', async (_name, path, want) => {
+    setup('dataentry', [row({})]);
+    let down = true;
+    const answer =
+      path === '/api/loans'
+        ? () => ({ body: { data: [row({})], totalPages: 1, totalCount: 1 } })
+        : () => ({ body: { loanTypeCounts: { daily: 3, weekly: 1 } } });
+    ctx.server.on('GET', path, () => (down ? { status: 500, body: { error: 'down' } } : answer()));
+    await waitFor(() => expect(screen.getByText(want.daily)).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('collect-loading')).toBeNull());
+    expect(screen.queryByTestId('collect-failed') !== null).toBe(want.failed);
+    expect(screen.queryByText('No collections found')).toBeNull();
+
+    down = false;
+    fireEvent(screen.getByTestId('collect-list'), 'onRefresh');
+    expect(await screen.findByTestId('collect-button-1')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Daily (3)')).toBeTruthy());
+    expect(screen.queryByTestId('collect-failed')).toBeNull();
+  });
+});

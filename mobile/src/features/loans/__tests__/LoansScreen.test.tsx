@@ -493,3 +493,37 @@ describe('paging while loans come and go', () => {
     expect(shown()).toEqual(expected);
   });
 });
+
+describe('a failed load shows as failed, never as zeros', () => {
+  it.each([
+    ['the list', '/api/loans', { failed: true, total: '— active accounts', daily: 'Daily (1)' }],
+    ['the counts', '/api/dashboard/stats', { failed: false, total: '1 active accounts', daily: 'Daily (—)' }],
+  ])('when %s cannot be fetched, then loads on retry', async (_name, path, want) => {
+    const server = setup('admin', [loanRow({})]);
+    let down = true;
+    const answer = path === '/api/loans' ? () => page([loanRow({})]) : () => ({ body: { loanTypeCounts: { daily: 1, weekly: 0, monthly: 0 } } });
+    server.on('GET', path, () => (down ? { status: 500, body: { error: 'down' } } : answer()));
+    await waitFor(() => expect(screen.getByTestId('loans-total')).toHaveTextContent(want.total));
+    await waitFor(() => expect(screen.getByText(want.daily)).toBeTruthy());
+    expect(screen.queryByTestId('loans-failed') !== null).toBe(want.failed);
+    expect(screen.queryByText('No loans found')).toBeNull();
+    expect(screen.queryByText('0 active accounts')).toBeNull();
+
+    down = false;
+    fireEvent(screen.getByTestId('loans-list'), 'onRefresh');
+    expect(await screen.findByTestId('loan-card-1')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Daily (1)')).toBeTruthy());
+    expect(screen.getByTestId('loans-total')).toHaveTextContent('1 active accounts');
+    expect(screen.queryByTestId('loans-failed')).toBeNull();
+  });
+
+  it('a failed load under another type drops the rows of the type left', async () => {
+    const server = setup('admin', [loanRow({})]);
+    await screen.findByTestId('loan-card-1');
+    server.on('GET', '/api/loans', (req) => (req.query.includes('loan_type=weekly') ? { status: 500, body: { error: 'down' } } : page([loanRow({})])));
+    fireEvent.press(screen.getByTestId('loans-filter-weekly'));
+    expect(await screen.findByTestId('loans-failed')).toBeTruthy();
+    expect(screen.queryByTestId('loan-card-1')).toBeNull();
+    expect(screen.getByTestId('loans-total')).toHaveTextContent('— active accounts');
+  });
+});
