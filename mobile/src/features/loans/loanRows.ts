@@ -10,7 +10,6 @@ export const LOAN_TYPE_COLORS: Record<LoanType, string> = {
 export const CLOSE_REASONS = ['Completed', 'Settled', 'Bad Debt', 'Deceased', 'Absconded', 'Legal Action'] as const;
 
 export type TypeCounts = Record<LoanType, number>;
-export const ZERO_COUNTS: TypeCounts = { daily: 0, weekly: 0, monthly: 0 };
 
 export function typeColor(type: unknown): string {
   return LOAN_TYPE_COLORS[type as LoanType] ?? LOAN_TYPE_COLORS.daily;
